@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { PageSwitch } from './pages/no-internet/page_switch';
+import { PlayerStates } from './pages/player/states';
+import { createFakePlatformServices, FakeConnectivity } from './platform/testing';
+import { createAppRegistry } from './shell/registry_entries';
+import { RegistryProvider } from './state/provider';
+import { renderApp } from './testing/render_app';
+
+describe('Main', () => {
+  test('sets up the system UI in order, then opens the welcome page', async () => {
+    const { services, registry } = renderApp();
+    expect(services.systemUi.calls).toEqual([
+      { call: 'statusBarColor', color: 'transparent' },
+      { call: 'orientations', orientations: ['portraitUp', 'portraitDown'] },
+      { call: 'visibleBars', bars: ['bottom', 'top'] },
+    ]);
+    expect(registry.isCreated(PlayerStates)).toBe(true);
+    expect(await screen.findByText('Lütfen Bekleyiniz...')).toBeOnTheScreen();
+  });
+
+  test('replaces the page with the offline page while there is no connection', async () => {
+    const { services } = renderApp();
+    await screen.findByText('Lütfen Bekleyiniz...');
+    act(() => services.connectivity.emit('none'));
+    expect(screen.getByText('İnternet bağlantısı bulunamadı!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bağlantı sağlandığında bulunduğunuz sayfaya otomatik olarak yönlendireleceksiniz.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Lütfen Bekleyiniz...')).not.toBeVisible();
+    act(() => services.connectivity.emit('wifi'));
+    expect(screen.queryByText('İnternet bağlantısı bulunamadı!')).toBeNull();
+    expect(screen.getByText('Lütfen Bekleyiniz...')).toBeVisible();
+  });
+
+  test('shows the offline page from the first answer when launched offline', async () => {
+    renderApp({ services: { connectivity: new FakeConnectivity('none') } });
+    expect(await screen.findByText('İnternet bağlantısı bulunamadı!')).toBeOnTheScreen();
+  });
+});
+
+test('the page keeps its state underneath the offline page', async () => {
+  const services = createFakePlatformServices();
+  const registry = createAppRegistry(services);
+  render(
+    <RegistryProvider registry={registry}>
+      <PageSwitch>
+        <TextInput testID="field" />
+      </PageSwitch>
+    </RegistryProvider>,
+  );
+  await act(async () => {});
+  fireEvent.changeText(screen.getByTestId('field'), 'yazılan metin');
+  act(() => services.connectivity.emit('none'));
+  expect(screen.getByText('İnternet bağlantısı bulunamadı!')).toBeOnTheScreen();
+  act(() => services.connectivity.emit('wifi'));
+  expect(screen.getByDisplayValue('yazılan metin')).toBeVisible();
+});

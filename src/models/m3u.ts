@@ -1,0 +1,49 @@
+import { Notifier } from '../state/notifier';
+import type { KVM, M3uGenericEntry } from './m3uList';
+import type { PlaylistRecord } from './playlist_record';
+
+export type { PlaylistRecord } from './playlist_record';
+
+/** The user's playlists, and the groups, locks and favourites of the open one. */
+export class MyM3U extends Notifier {
+  m3u: PlaylistRecord[] = [];
+  categories: KVM[] = [];
+  lockeds: string[] | undefined = undefined;
+  favorites: string[] | undefined = undefined;
+  tempAll: M3uGenericEntry[] | undefined = undefined;
+
+  constructor() {
+    super();
+    this.notifyListeners();
+  }
+
+  changeM3U(m3u: PlaylistRecord[]): void {
+    this.m3u = m3u;
+    this.notifyListeners();
+  }
+
+  removeM3U(index: number): void {
+    this.m3u.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  changeCategories(categories: KVM[]): void {
+    this.categories = categories;
+    this.notifyListeners();
+  }
+
+  changeLockeds(lockeds: string[]): void {
+    this.lockeds = lockeds;
+    this.notifyListeners();
+  }
+
+  changeFavorites(favorites: string[]): void {
+    this.favorites = favorites;
+    this.notifyListeners();
+  }
+
+  changeTempAll(tempAll: M3uGenericEntry[]): void {
+    this.tempAll = tempAll;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,4 @@
+export const NoInternetTexts = {
+  title: 'İnternet bağlantısı bulunamadı!',
+  description: 'Bağlantı sağlandığında bulunduğunuz sayfaya otomatik olarak yönlendireleceksiniz.',
+} as const;

@@ -1,0 +1,3 @@
+export const WelcomeTexts = {
+  progress: 'Lütfen Bekleyiniz...',
+} as const;

@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react-native';
+
+import Main from '../main';
+import { createFakePlatformServices, type FakePlatformServices } from '../platform/testing';
+import type { AppRegistry } from '../shell/registry_entries';
+import { FakeApi } from './fake_api';
+
+/** Renders the whole app on fake platform services and a fake server client. */
+export function renderApp(options: { services?: Partial<FakePlatformServices>; api?: FakeApi } = {}) {
+  const services = createFakePlatformServices(options.services);
+  const api = options.api ?? new FakeApi();
+  let registry: AppRegistry | undefined;
+  const screen = render(
+    <Main
+      services={services}
+      api={(created) => {
+        registry = created;
+        return api;
+      }}
+    />,
+  );
+  return { screen, services, api, registry: registry as AppRegistry };
+}
