@@ -1,0 +1,158 @@
+import { playlists, startServer, type PlaylistJson, type TestServer } from './testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+/** A fresh user with one playlist of their own besides the demo one. */
+async function userWithPlaylist(name = 'Benim Listem'): Promise<{ token: string; playlist: PlaylistJson }> {
+  const token = await server.guestToken();
+  const reply = await server.post('api/createM3U', { name, link: 'http://example.com/list.m3u?a=1&b=2' }, token);
+  expect(reply.status).toBe(200);
+  const playlist = (await playlists(server, token)).find((p) => p.name === name);
+  if (!playlist) throw new Error('created playlist missing');
+  return { token, playlist };
+}
+
+async function record(token: string, id: number): Promise<PlaylistJson | undefined> {
+  return (await playlists(server, token)).find((p) => p.id === id);
+}
+
+describe('token calls', () => {
+  const calls = ['getM3U', 'createM3U', 'removeM3U', 'lockM3U', 'unlockAllM3U', 'unlockAllGroups', 'getCode', 'lockGroup', 'favorite'];
+  test.each(calls)('api/%s answers 401 without a token or with an unknown one', async (call) => {
+    for (const token of [undefined, 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtMDAwMDAwMDA']) {
+      const reply = await server.post(`api/${call}`, { id: '1' }, token);
+      expect(reply.status).toBe(401);
+    }
+  });
+});
+
+describe('api/createM3U', () => {
+  test('stores a name with SQL metacharacters and Turkish letters verbatim', async () => {
+    const token = await server.guestToken();
+    const name = "x'); DROP TABLE playlists;-- ğşıİ";
+    const link = "http://example.com/a b/liste.m3u?q=' OR 1=1 --&ş=ı";
+    expect((await server.post('api/createM3U', { name, link }, token)).status).toBe(200);
+    const stored = (await playlists(server, token)).at(-1);
+    expect(stored).toMatchObject({ name, link, isLocked: 0, lockeds: null, favorites: null });
+    expect(stored?.id).toEqual(expect.any(Number));
+  });
+
+  test.each([
+    ['no fields', undefined],
+    ['an empty name', { name: '', link: 'http://example.com/a.m3u' }],
+    ['a blank name', { name: '   ', link: 'http://example.com/a.m3u' }],
+    ['an empty link', { name: 'Liste', link: '' }],
+    ['a link that is not an http(s) address', { name: 'Liste', link: 'file:///etc/passwd' }],
+    ['an overlong name', { name: 'a'.repeat(201), link: 'http://example.com/a.m3u' }],
+  ])('refuses %s with 422 and stores nothing', async (_name, fields) => {
+    const token = await server.guestToken();
+    expect((await server.post('api/createM3U', fields, token)).status).toBe(422);
+    expect(await playlists(server, token)).toHaveLength(1);
+  });
+});
+
+describe('api/removeM3U', () => {
+  test('removes the playlist', async () => {
+    const { token, playlist } = await userWithPlaylist();
+    expect((await server.post('api/removeM3U', { id: String(playlist.id) }, token)).status).toBe(200);
+    expect(await record(token, playlist.id)).toBeUndefined();
+  });
+
+  test.each([['abc'], ['0'], ['-1'], ['1.5'], ['']])('answers 400 for the id %j', async (id) => {
+    const { token } = await userWithPlaylist();
+    expect((await server.post('api/removeM3U', { id }, token)).status).toBe(400);
+  });
+});
+
+describe('locks', () => {
+  test('api/lockM3U toggles between 1 and 0', async () => {
+    const { token, playlist } = await userWithPlaylist();
+    const states: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      expect((await server.post('api/lockM3U', { id: String(playlist.id) }, token)).status).toBe(200);
+      states.push((await record(token, playlist.id))!.isLocked);
+    }
+    expect(states).toEqual([1, 0, 1]);
+  });
+
+  test('unlock-all clears every playlist lock and group lock of the caller only', async () => {
+    const a = await userWithPlaylist();
+    const b = await userWithPlaylist();
+    for (const { token, playlist } of [a, b]) {
+      const id = String(playlist.id);
+      await server.post('api/lockM3U', { id }, token);
+      await server.post('api/lockGroup', { id, lockeds: '["Haber$temp"]', delete: '' }, token);
+    }
+    expect((await server.post('api/unlockAllM3U', undefined, a.token)).status).toBe(200);
+    expect((await server.post('api/unlockAllGroups', undefined, a.token)).status).toBe(200);
+
+    expect(await record(a.token, a.playlist.id)).toMatchObject({ isLocked: 0, lockeds: '[]' });
+    expect(await record(b.token, b.playlist.id)).toMatchObject({ isLocked: 1, lockeds: '["Haber"]' });
+  });
+});
+
+describe.each([
+  ['api/lockGroup', 'lockeds'],
+  ['api/favorite', 'favorites'],
+] as const)('%s', (path, member) => {
+  test('stores the resolved list as compact JSON through add and remove', async () => {
+    const { token, playlist } = await userWithPlaylist();
+    const id = String(playlist.id);
+    const send = (list: string[], del = '') => server.post(path, { id, [member]: JSON.stringify(list), delete: del }, token);
+
+    expect((await send(['İstanbul Canlı$temp'])).status).toBe(200);
+    expect((await record(token, playlist.id))![member]).toBe('["İstanbul Canlı"]');
+
+    await send(['İstanbul Canlı', 'Ağaç TV$temp']);
+    expect((await record(token, playlist.id))![member]).toBe('["İstanbul Canlı","Ağaç TV"]');
+
+    await send(['Ağaç TV', 'İstanbul Canlı$deleted'], 'İstanbul Canlı');
+    expect((await record(token, playlist.id))![member]).toBe('["Ağaç TV"]');
+  });
+
+  test.each([
+    ['not JSON', { [member]: '[Haber$temp' }],
+    ['not an array of texts', { [member]: '[1]' }],
+    ['missing', {}],
+  ])('refuses a list that is %s with 400 and keeps the stored one', async (_name, fields) => {
+    const { token, playlist } = await userWithPlaylist();
+    await server.post(path, { id: String(playlist.id), [member]: '["A$temp"]', delete: '' }, token);
+    expect((await server.post(path, { id: String(playlist.id), delete: '', ...fields }, token)).status).toBe(400);
+    expect((await record(token, playlist.id))![member]).toBe('["A"]');
+  });
+});
+
+describe("another user's playlist", () => {
+  const attempts: [string, (id: string) => Record<string, string>][] = [
+    ['api/removeM3U', (id) => ({ id })],
+    ['api/lockM3U', (id) => ({ id })],
+    ['api/lockGroup', (id) => ({ id, lockeds: '["Haber$temp"]', delete: '' })],
+    ['api/favorite', (id) => ({ id, favorites: '["Haber Şimdi$temp"]', delete: '' })],
+  ];
+
+  test.each(attempts)('%s answers exactly as for a nonexistent id and changes nothing', async (path, fields) => {
+    const owner = await userWithPlaylist();
+    const intruder = await server.guestToken();
+
+    const foreign = await server.post(path, fields(String(owner.playlist.id)), intruder);
+    const missing = await server.post(path, fields('987654321'), intruder);
+    expect(foreign.status).toBe(404);
+    expect([foreign.status, foreign.headers.get('content-type'), await foreign.text()]).toEqual([
+      missing.status,
+      missing.headers.get('content-type'),
+      await missing.text(),
+    ]);
+    expect(await record(owner.token, owner.playlist.id)).toEqual(owner.playlist);
+  });
+
+  test('is not listed by api/getM3U of anyone else', async () => {
+    const owner = await userWithPlaylist('Gizli Liste');
+    const intruder = await server.guestToken();
+    expect((await playlists(server, intruder)).map((p) => p.name)).toEqual(['Demo Liste']);
+    expect(await record(owner.token, owner.playlist.id)).toBeDefined();
+  });
+});

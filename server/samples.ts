@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { readFile, realpath } from 'node:fs/promises';
+import path from 'node:path';
+
+// Served playlists write their links against this placeholder, so the
+// committed files work whatever address the server is reached at.
+export const PUBLIC_URL_PLACEHOLDER = '{{PUBLIC_URL}}';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.m3u': 'application/vnd.apple.mpegurl; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.png': 'image/png',
+};
+
+const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    cors?: { origin: string } | false;
+  }
+}
+
+/**
+ * The file under `root` that a request path names, or null when the path
+ * could leave `root` or names a kind of file that is not served.
+ */
+export async function resolveSampleFile(root: string, relative: string): Promise<string | null> {
+  const segments = relative.split('/');
+  if (!segments.every((segment) => SAFE_SEGMENT.test(segment))) return null;
+  if (!(path.extname(relative) in CONTENT_TYPES)) return null;
+  try {
+    const realRoot = await realpath(root);
+    // realpath also follows symbolic links, which must not point outside either.
+    const file = await realpath(path.join(realRoot, ...segments));
+    return file.startsWith(realRoot + path.sep) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sampleRoutes(options: { root: string; publicUrl: string }): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/samples/*', { config: { cors: { origin: '*' } } }, async (request, reply) => {
+      const relative = (request.params as { '*': string })['*'];
+      const file = await resolveSampleFile(options.root, relative);
+      let bytes: Buffer;
+      try {
+        if (file === null) throw new Error('not served');
+        bytes = await readFile(file);
+      } catch {
+        return reply.code(404).send({ error: 'not_found' });
+      }
+      const extension = path.extname(file);
+      reply.header('content-type', CONTENT_TYPES[extension]);
+      if (extension === '.m3u') {
+        reply.header('cache-control', 'no-cache');
+        return bytes.toString('utf8').replaceAll(PUBLIC_URL_PLACEHOLDER, options.publicUrl);
+      }
+      reply.header('cache-control', extension === '.m3u8' ? 'no-cache' : 'public, max-age=3600');
+      return bytes;
+    });
+  };
+}

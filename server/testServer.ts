@@ -1,0 +1,68 @@
+// Test harness: a real server on a random local port with an in-memory
+// database, and small helpers that speak to it the way the app does.
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './app';
+import { readDevSettings } from './config';
+
+export const PUBLIC_URL = 'http://zuvo-public.test:9999/base/';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  logs: string[];
+  /** POST as the app does: form body when there are fields, no body otherwise. */
+  post(path: string, fields?: Record<string, string>, token?: string): Promise<Response>;
+  /** A fresh guest account's access token. */
+  guestToken(): Promise<string>;
+  login(username: string, password: string): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const logs: string[] = [];
+  const app = buildServer({ dbPath: ':memory:', publicUrl: PUBLIC_URL, log: (line) => logs.push(line), ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  const dev = readDevSettings();
+
+  const post: TestServer['post'] = (path, fields, token) =>
+    fetch(url + path, {
+      method: 'POST',
+      headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+      body: fields === undefined ? undefined : new URLSearchParams(fields),
+    });
+
+  const login: TestServer['login'] = (username, password) =>
+    post('oauth/token', {
+      client_id: dev.oauthClientId,
+      client_secret: dev.oauthClientSecret,
+      grant_type: 'password',
+      username,
+      password,
+    });
+
+  const guestToken = async () => {
+    const guest = (await (await post('api/createRandomUser', { platform: 'android' })).json()) as { email: string; pass: string };
+    const reply = await login(guest.email, guest.pass);
+    if (reply.status !== 200) throw new Error(`guest login failed: ${reply.status}`);
+    return ((await reply.json()) as { access_token: string }).access_token;
+  };
+
+  return { url, app, logs, post, login, guestToken, close: () => app.close() };
+}
+
+export interface PlaylistJson {
+  id: number;
+  name: string;
+  link: string;
+  isLocked: number;
+  lockeds: string | null;
+  favorites: string | null;
+}
+
+export async function playlists(server: TestServer, token: string): Promise<PlaylistJson[]> {
+  const reply = await server.post('api/getM3U', undefined, token);
+  if (reply.status !== 200) throw new Error(`getM3U failed: ${reply.status}`);
+  return ((await reply.json()) as { data: PlaylistJson[] }).data;
+}
