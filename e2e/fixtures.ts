@@ -1,0 +1,60 @@
+import { test as base, expect } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../server/app';
+import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT } from './settings';
+
+/** The stand-in API server the web build talks to; a test may stop and start it. */
+export interface StandInServer {
+  readonly url: string;
+  readonly log: string[];
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function createStandInServer(): StandInServer {
+  let app: FastifyInstance | null = null;
+  const log: string[] = [];
+  return {
+    url: E2E_API_URL,
+    log,
+    async start() {
+      if (app) return;
+      app = buildServer({
+        dbPath: ':memory:',
+        publicUrl: E2E_API_URL,
+        corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
+        log: (line) => log.push(line),
+      });
+      await app.listen({ port: E2E_API_PORT, host: '127.0.0.1' });
+    },
+    async stop() {
+      const running = app;
+      app = null;
+      await running?.close();
+    },
+  };
+}
+
+export const test = base.extend<{ server: StandInServer }, { workerServer: StandInServer }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = createStandInServer();
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts with the server running, whatever the previous test did to it.
+  server: [
+    async ({ workerServer }, use) => {
+      await workerServer.start();
+      await use(workerServer);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,21 @@
+import { spawnSync } from 'node:child_process';
+
+import { E2E_API_URL, E2E_WEB_DIR } from '../e2e/settings';
+
+/**
+ * Exports the web build. "e2e" compiles in the browser tests' server address;
+ * anything else uses the build settings from the environment.
+ */
+const target = process.argv[2] ?? 'app';
+const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+let outputDir = 'dist-web';
+if (target === 'e2e') {
+  env.ZUVO_API_BASE_URL = E2E_API_URL;
+  outputDir = E2E_WEB_DIR;
+}
+
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
+  env,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+process.exit(result.status ?? 1);
