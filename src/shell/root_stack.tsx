@@ -1,6 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { ForgotPasswordIndex } from '../pages/f-password';
+import { HomeIndex } from '../pages/home';
+import { LoginIndex } from '../pages/login';
+import { RegisterIndex } from '../pages/register';
 import { WelcomeIndex } from '../pages/welcome';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -9,6 +13,10 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="/" component={WelcomeIndex} />
+      <Stack.Screen name="Login" component={LoginIndex} />
+      <Stack.Screen name="Register" component={RegisterIndex} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
+      <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,3 @@
+import { PageDialogs } from '../../ui/error_dialog';
+
+export class WelcomeDialogs extends PageDialogs {}

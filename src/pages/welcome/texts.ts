@@ -1,3 +1,0 @@
-export const WelcomeTexts = {
-  progress: 'Lütfen Bekleyiniz...',
-} as const;
