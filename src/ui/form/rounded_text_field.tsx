@@ -46,9 +46,7 @@ export function RoundedTextField(props: RoundedTextFieldProps) {
       <TextInput
         mode="outlined"
         value={text}
-        onChangeText={(value) => {
-          controller.text = value;
-        }}
+        onChangeText={(value) => controller.setText(value)}
         placeholder={props.placeholder}
         secureTextEntry={props.secureTextEntry}
         keyboardType={props.keyboardType}

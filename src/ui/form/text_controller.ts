@@ -11,13 +11,13 @@ export class TextController {
     return this._text;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     this._text = value;
     for (const listener of [...this._listeners]) listener();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   subscribe = (listener: () => void): (() => void) => {
