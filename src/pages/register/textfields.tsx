@@ -1,17 +1,11 @@
 import { useMemo } from 'react';
 
-import { IsObsecure } from '../../models/obscure';
-import { useWatch } from '../../state/provider';
+import { EmailField, PasswordField } from '../../ui/form/account_fields';
 import type { FormKey, Validator } from '../../ui/form/form_key';
-import { RoundedTextField } from '../../ui/form/rounded_text_field';
 import type { TextController } from '../../ui/form/text_controller';
-import { requiredText } from '../../ui/form/validators';
 import { FieldMessages } from '../../ui/messages';
 import { usePasswordEye } from '../../ui/password_eye';
 import { TEAL } from '../../ui/theme';
-
-const emailValidator = requiredText(FieldMessages.email);
-const passwordValidator = requiredText(FieldMessages.password);
 
 /** A mismatch is reported before emptiness, so a filled password with an empty confirmation reads "mismatch". */
 const confirmationValidator =
@@ -26,49 +20,33 @@ interface FieldProps {
   formKey: FormKey;
 }
 
-function Email({ controller, formKey }: FieldProps) {
-  return (
-    <RoundedTextField
-      controller={controller}
-      formKey={formKey}
-      placeholder="E-Posta Adresi"
-      validator={emailValidator}
-      email
-      testID="register.emailField"
-    />
-  );
+function Email(props: FieldProps) {
+  return <EmailField {...props} testID="register.emailField" />;
 }
 
-function Password({ controller, formKey }: FieldProps) {
-  const { isObscure } = useWatch(IsObsecure);
-  const eye = usePasswordEye({ source: controller, shownColor: TEAL, testID: 'register.passwordEye' });
+function Password(props: FieldProps) {
   return (
-    <RoundedTextField
-      controller={controller}
-      formKey={formKey}
-      placeholder="Parola"
-      validator={passwordValidator}
-      secureTextEntry={isObscure}
-      right={eye}
+    <PasswordField
+      {...props}
+      eyeShownColor={TEAL}
       testID="register.passwordField"
+      eyeTestID="register.passwordEye"
     />
   );
 }
 
 /** The confirmation field; its eye button follows the first password field, not its own text. */
-function RePassword({ controller, formKey, password }: FieldProps & { password: TextController }) {
-  const { isObscure } = useWatch(IsObsecure);
+function RePassword({ password, ...props }: FieldProps & { password: TextController }) {
   const validator = useMemo(() => confirmationValidator(password), [password]);
-  const eye = usePasswordEye({ source: password, shownColor: TEAL, testID: 'register.rePasswordEye' });
   return (
-    <RoundedTextField
-      controller={controller}
-      formKey={formKey}
+    <PasswordField
+      {...props}
       placeholder="Parola Onayı"
       validator={validator}
-      secureTextEntry={isObscure}
-      right={eye}
+      eyeSource={password}
+      eyeShownColor={TEAL}
       testID="register.rePasswordField"
+      eyeTestID="register.rePasswordEye"
     />
   );
 }
