@@ -8,6 +8,10 @@ import { createAppRegistry } from './shell/registry_entries';
 import { RegistryProvider } from './state/provider';
 import { renderApp } from './testing/render_app';
 
+// The welcome page underneath starts its timed start-up; keep its timers out of real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('Main', () => {
   test('sets up the system UI in order, then opens the welcome page', async () => {
     const { services, registry } = renderApp();

@@ -4,6 +4,10 @@ import { rootNavigator } from '../../navigation/root_navigator';
 import type { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
 
+// The welcome page underneath starts its timed start-up; keep its timers out of real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const EMAIL_MESSAGE = 'Lütfen geçerli bir e-posta giriniz.';
 
 const emailField = () => screen.getByTestId('forgotPassword.emailField');

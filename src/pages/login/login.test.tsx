@@ -7,6 +7,10 @@ import type { ApiResult } from '../../services/api/types';
 import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
 
+// The welcome page underneath starts its timed start-up; keep its timers out of real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function openLogin(options: Parameters<typeof renderApp>[0] = {}) {
   const app = renderApp(options);
   await act(async () => rootNavigator.push('Login'));

@@ -6,6 +6,10 @@ import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
 import { TEAL } from '../../ui/theme';
 
+// The welcome page underneath starts its timed start-up; keep its timers out of real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const EMAIL_MESSAGE = 'Lütfen geçerli bir e-posta giriniz.';
 const PASSWORD_MESSAGE = 'Lütfen geçerli bir parola giriniz.';
 const MISMATCH = 'Parololar eşleşmiyor.';
