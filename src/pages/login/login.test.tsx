@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MyToken } from '../../models/token';
 import { rootNavigator } from '../../navigation/root_navigator';
 import { FakeSecureStore } from '../../platform/testing';
+import { ReplyFormatError } from '../../services/api';
 import type { ApiResult } from '../../services/api/types';
 import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
@@ -96,8 +97,14 @@ describe('login page', () => {
     ['401', { kind: 'rejected', status: 401 }, 'Hata', 'E-posta ya da parola eşleşmiyor. Lütfen tekrar deneyiniz.'],
     ['500', { kind: 'rejected', status: 500 }, 'Hata', 'Beklenmedik bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.'],
     [
-      'a reply without access_token or a refused connection',
-      { kind: 'failure', error: new Error('x') },
+      'a reply without access_token',
+      { kind: 'failure', error: new ReplyFormatError('access_token') },
+      'Kritik Hata',
+      'Beklenmedik bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
+    ],
+    [
+      'a refused connection',
+      { kind: 'failure', error: new TypeError('fetch failed') },
       'Kritik Hata',
       'Beklenmedik bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
     ],
