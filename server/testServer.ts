@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app';
 import { readDevSettings } from './config';
+import type { PlaylistRecord } from './db';
 
 export const PUBLIC_URL = 'http://zuvo-public.test:9999/base/';
 
@@ -52,14 +53,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return { url, app, logs, post, login, guestToken, close: () => app.close() };
 }
 
-export interface PlaylistJson {
-  id: number;
-  name: string;
-  link: string;
-  isLocked: number;
-  lockeds: string | null;
-  favorites: string | null;
-}
+/** A playlist record as the test reads it back from "api/getM3U". */
+export type PlaylistJson = PlaylistRecord;
 
 export async function playlists(server: TestServer, token: string): Promise<PlaylistJson[]> {
   const reply = await server.post('api/getM3U', undefined, token);

@@ -1,4 +1,5 @@
-import type { ApiResult, ZuvoApi } from '../services/api/types';
+import type { PlaylistRecord } from '../models/playlist_record';
+import type { ApiResult, SupportCode, ZuvoApi } from '../services/api/types';
 
 type Calls = { [K in keyof ZuvoApi]: Parameters<ZuvoApi[K]>[] };
 
@@ -48,13 +49,13 @@ export class FakeApi implements ZuvoApi {
   token = (username: string, password: string) => this._call<string>('token', [username, password]);
   createUser = (email: string, password: string, platform: string) =>
     this._call<void>('createUser', [email, password, platform]);
-  getM3U = () => this._call<never>('getM3U', []);
+  getM3U = () => this._call<PlaylistRecord[]>('getM3U', []);
   createM3U = (name: string, link: string) => this._call<void>('createM3U', [name, link]);
   removeM3U = (id: number) => this._call<void>('removeM3U', [id]);
   lockM3U = (id: number) => this._call<void>('lockM3U', [id]);
   unlockAllM3U = () => this._call<void>('unlockAllM3U', []);
   unlockAllGroups = () => this._call<void>('unlockAllGroups', []);
-  getCode = (newCode: boolean) => this._call<never>('getCode', [newCode]);
+  getCode = (newCode: boolean) => this._call<SupportCode>('getCode', [newCode]);
   lockGroup: ZuvoApi['lockGroup'] = (request) => this._call<void>('lockGroup', [request]);
   favorite: ZuvoApi['favorite'] = (request) => this._call<void>('favorite', [request]);
 }
