@@ -5,9 +5,10 @@ import type { Navigator, RootStackParamList, RouteName } from './routes';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const rootNavigator: Navigator = {
-  push: (route) => navigationRef.dispatch(StackActions.push(route)),
-  replace: (route) => navigationRef.dispatch(StackActions.replace(route)),
-  resetTo: (route) => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] })),
+  push: (route, ...params) => navigationRef.dispatch(StackActions.push(route, params[0])),
+  replace: (route, ...params) => navigationRef.dispatch(StackActions.replace(route, params[0])),
+  resetTo: (route, ...params) =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] })),
   pop: () => {
     if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },

@@ -1,24 +1,32 @@
-/** The routes of the root stack and their parameters. "/" is the welcome page. */
+/**
+ * The routes of the root stack and their parameters. "/" is the welcome page.
+ * Parameters stay small: positions, titles and links, never a copy of a big list or a live object.
+ */
 export type RootStackParamList = {
   '/': undefined;
   Login: undefined;
   Register: undefined;
   ForgotPassword: undefined;
   Home: undefined;
+  /** `m3uPosition`: the playlist's position in `MyM3U.m3u`. */
+  Groups: { m3uPosition: number; link: string };
+  /** `groupPosition`: the group's position in `MyM3U.categories`; its channels are read from there. */
+  Player: { title: string; m3uPosition: number; groupPosition: number };
 };
 
 export type RouteName = keyof RootStackParamList;
 
-type RoutesWithoutParams = {
-  [K in RouteName]: RootStackParamList[K] extends undefined ? K : never;
-}[RouteName];
+/** The arguments after the route name: none, or the route's parameters. */
+export type RouteArgs<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? []
+  : [params: RootStackParamList[R]];
 
 /** Route changes a page's logic may ask for. Acts on the root stack, wherever the caller is. */
 export interface Navigator {
-  push(route: RoutesWithoutParams): void;
-  replace(route: RoutesWithoutParams): void;
+  push<R extends RouteName>(route: R, ...params: RouteArgs<R>): void;
+  replace<R extends RouteName>(route: R, ...params: RouteArgs<R>): void;
   /** Leaves `route` as the only route of the stack. */
-  resetTo(route: RoutesWithoutParams): void;
+  resetTo<R extends RouteName>(route: R, ...params: RouteArgs<R>): void;
   pop(): void;
   /** Names of the routes from bottom to top. */
   stack(): RouteName[];

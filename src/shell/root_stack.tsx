@@ -2,8 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { ForgotPasswordIndex } from '../pages/f-password';
+import { GroupsIndex } from '../pages/groups';
 import { HomeIndex } from '../pages/home';
 import { LoginIndex } from '../pages/login';
+import { PlayerIndex } from '../pages/player';
 import { RegisterIndex } from '../pages/register';
 import { WelcomeIndex } from '../pages/welcome';
 
@@ -17,6 +19,8 @@ export function RootStack() {
       <Stack.Screen name="Register" component={RegisterIndex} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
       <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Groups" component={GroupsIndex} />
+      <Stack.Screen name="Player" component={PlayerIndex} />
     </Stack.Navigator>
   );
 }
