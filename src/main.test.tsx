@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { PageSwitch } from './pages/no-internet/page_switch';
+import { PageSwitch } from './ui/page_switch';
 import { PlayerStates } from './pages/player/states';
 import { createFakePlatformServices, FakeConnectivity } from './platform/testing';
 import { createAppRegistry } from './shell/registry_entries';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFormKey, useTextControllers } from '../../ui/form/use_page_objects';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 import { ForgotPasswordSections } from './sections';
 
 export function ForgotPasswordIndex() {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Groups'>;
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ProgressSection } from '../../ui/progress_section';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 

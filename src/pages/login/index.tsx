@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useFormKey, useTextControllers } from '../../ui/form/use_page_objects';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 import { LoginFunctions } from './functions';
 import { LoginSections } from './sections';
 import { LoginStates, LoginStatesEnum } from './states';

@@ -5,7 +5,7 @@ import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useFormKey, useTextControllers } from '../../ui/form/use_page_objects';
 import { LoginFunctions } from '../login/functions';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 import { RegisterFunctions } from './functions';
 import { RegisterSections } from './sections';
 import { RegisterStates, RegisterStatesEnum } from './states';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
-import { PageSwitch } from '../no-internet/page_switch';
+import { PageSwitch } from '../../ui/page_switch';
 import { WelcomeFunctions } from './functions';
 import { WelcomeSections } from './sections';
 import { WelcomeStates, WelcomeStatesEnum } from './states';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { InternetConnection } from '../../services/interner_services';
-import { useWatch } from '../../state/provider';
-import { NoInternetIndex } from './index';
+import { InternetConnection } from '../services/interner_services';
+import { useWatch } from '../state/provider';
+import { NoInternetIndex } from '../pages/no-internet';
 
 /**
  * Shows the page while connected and the offline page in its place otherwise.
