@@ -8,8 +8,15 @@ export class GroupsStatesEnum {
   private constructor(readonly name: string) {}
 }
 
+/** Which section the groups page shows, its search condition and its pending lock changes. */
 export class GroupsStates extends Notifier {
   groupstate: GroupsStatesEnum = GroupsStatesEnum.Progress;
+  /** True while the search field replaces the title in the app bar. */
+  isSearch = false;
+  /** True while the search text is not empty: the filtered list replaces the full one. */
+  onSearch = false;
+  /** Titles whose lock change is queued or running; a title is present once per change. */
+  tempLocks: string[] = [];
 
   constructor() {
     super();
@@ -18,6 +25,21 @@ export class GroupsStates extends Notifier {
 
   changeGroupsState(state: GroupsStatesEnum): void {
     this.groupstate = state;
+    this.notifyListeners();
+  }
+
+  changeIsSearch(): void {
+    this.isSearch = !this.isSearch;
+    this.notifyListeners();
+  }
+
+  changeOnSearch(onSearch: boolean): void {
+    this.onSearch = onSearch;
+    this.notifyListeners();
+  }
+
+  updateTempLocks(tempLocks: string[]): void {
+    this.tempLocks = tempLocks;
     this.notifyListeners();
   }
 }
