@@ -36,9 +36,15 @@ export interface SystemUi {
   setVisibleBars(bars: readonly SystemBar[]): Promise<void>;
 }
 
+/** The system clipboard; only ever written. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   connectivity: Connectivity;
   appInfo: AppInfo;
   systemUi: SystemUi;
+  clipboard: Clipboard;
 }
