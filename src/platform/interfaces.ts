@@ -1,3 +1,5 @@
+import type { VideoService } from './video_interfaces';
+
 /** Text values kept in the platform's secure key-value store. */
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
@@ -41,10 +43,26 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** Keeps the screen from sleeping while held. */
+export interface ScreenServices {
+  enableWakeLock(): Promise<void>;
+  disableWakeLock(): Promise<void>;
+}
+
+export type {
+  BufferedRange,
+  VideoPlaybackValue,
+  VideoPlayerController,
+  VideoService,
+  VideoSurfaceProps,
+} from './video_interfaces';
+
 export interface PlatformServices {
   secureStore: SecureStore;
   connectivity: Connectivity;
   appInfo: AppInfo;
   systemUi: SystemUi;
   clipboard: Clipboard;
+  screen: ScreenServices;
+  video: VideoService;
 }

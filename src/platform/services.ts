@@ -2,9 +2,11 @@ import { appInfo } from './app_info';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import type { PlatformServices } from './interfaces';
+import { screen } from './screen';
 import { secureStore } from './secure_store';
 import { systemUi } from './system_ui';
+import { video } from './video';
 
 export function createPlatformServices(): PlatformServices {
-  return { secureStore, connectivity, appInfo, systemUi, clipboard };
+  return { secureStore, connectivity, appInfo, systemUi, clipboard, screen, video };
 }

@@ -31,5 +31,15 @@ export const systemUi: SystemUi = {
   },
   async setVisibleBars(bars) {
     recordedSystemUi.visibleBars = [...bars];
+    // A tab has no system bars of its own: hiding them all means the browser's full screen.
+    try {
+      if (bars.length === 0 && !document.fullscreenElement) {
+        await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      } else if (bars.length > 0 && document.fullscreenElement) {
+        await document.exitFullscreen();
+      }
+    } catch {
+      // Refused without a user gesture or not offered; recorded above.
+    }
   },
 };

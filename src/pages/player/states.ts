@@ -10,6 +10,8 @@ export class PlayerStatesEnum {
 
 export class PlayerStates extends Notifier {
   playerstate: PlayerStatesEnum = PlayerStatesEnum.Normal;
+  /** Channel titles whose favourite change is queued or running; a title is present once per change. */
+  tempFavorites: string[] = [];
 
   constructor() {
     super();
@@ -18,6 +20,11 @@ export class PlayerStates extends Notifier {
 
   changePlayerState(state: PlayerStatesEnum): void {
     this.playerstate = state;
+    this.notifyListeners();
+  }
+
+  updateTempFavorites(tempFavorites: string[]): void {
+    this.tempFavorites = tempFavorites;
     this.notifyListeners();
   }
 }

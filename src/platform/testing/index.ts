@@ -2,10 +2,13 @@ import type { PlatformServices } from '../interfaces';
 import { FakeAppInfo } from './fake_app_info';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeScreen } from './fake_screen';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemUi } from './fake_system_ui';
+import { FakeVideoPlayerController, FakeVideoService, FakeVideoSurface } from './fake_video';
 
 export { FakeAppInfo, FakeClipboard, FakeConnectivity, FakeSecureStore, FakeSystemUi };
+export { FakeScreen, FakeVideoPlayerController, FakeVideoService, FakeVideoSurface };
 
 export interface FakePlatformServices extends PlatformServices {
   secureStore: FakeSecureStore;
@@ -13,6 +16,8 @@ export interface FakePlatformServices extends PlatformServices {
   appInfo: FakeAppInfo;
   systemUi: FakeSystemUi;
   clipboard: FakeClipboard;
+  screen: FakeScreen;
+  video: FakeVideoService;
 }
 
 export function createFakePlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -22,6 +27,8 @@ export function createFakePlatformServices(overrides: Partial<FakePlatformServic
     appInfo: new FakeAppInfo(),
     systemUi: new FakeSystemUi(),
     clipboard: new FakeClipboard(),
+    screen: new FakeScreen(),
+    video: new FakeVideoService(),
     ...overrides,
   };
 }

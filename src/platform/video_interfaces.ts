@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A stretch of the media that is loaded, in milliseconds. */
+export interface BufferedRange {
+  start: number;
+  end: number;
+}
+
+/** The playback state of one video; a new object after every change. Times are in milliseconds. */
+export interface VideoPlaybackValue {
+  /** Absent until the video is initialised; `Infinity` for a live stream. */
+  readonly duration?: number;
+  readonly position: number;
+  readonly buffered: readonly BufferedRange[];
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  /** 0 to 1. */
+  readonly volume: number;
+  /** Present once the video has failed. */
+  readonly errorDescription?: string;
+}
+
+/**
+ * One network video. Made for a URL and not initialised: nothing is loaded until `initialize()`.
+ * The owner calls `dispose()`, which frees the player; a disposed controller ignores every call.
+ */
+export interface VideoPlayerController {
+  readonly url: string;
+  readonly value: VideoPlaybackValue;
+  /** Resolves once the video is ready to play; rejects (leaving `errorDescription`) when it cannot load. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** The player keeps the target between zero and the duration. */
+  seekTo(positionMs: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoSurfaceProps {
+  controller: VideoPlayerController;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Makes video controllers and shows them. `Surface` stretches the picture to its box. */
+export interface VideoService {
+  createController(url: string): VideoPlayerController;
+  Surface: ComponentType<VideoSurfaceProps>;
+}
+
+export function isInitialized(value: VideoPlaybackValue): boolean {
+  return value.duration !== undefined;
+}
+
+export const INITIAL_PLAYBACK_VALUE: VideoPlaybackValue = {
+  position: 0,
+  buffered: [],
+  isPlaying: false,
+  isBuffering: false,
+  volume: 1,
+};
