@@ -24,14 +24,15 @@ function setUp(lockeds: string | null) {
   const api = new FakeApi();
   const dialogs = new DialogHostController();
   const registry = createAppRegistry(createFakePlatformServices());
-  const ctx: PageContext = {
+  // Only what a lock change uses; the sheet and snack bars stay out of it.
+  const ctx = {
     api,
     dialogs,
     registry: registry as PageContext['registry'],
     platform: createFakePlatformServices(),
     navigator: {} as Navigator,
     dismissKeyboard: () => {},
-  };
+  } satisfies Partial<PageContext> as unknown as PageContext;
   const m3u = registry.read(MyM3U);
   m3u.changeM3U([record(lockeds)]);
   m3u.changeLockeds(['old']);
