@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,7 +17,10 @@ import { RootStack } from './shell/root_stack';
 import { setUpSystemUi } from './shell/system_ui_setup';
 import { RegistryProvider } from './state/provider';
 import { AppServicesProvider, type AppServices } from './ui/app_context';
-import { DialogHostController, DialogHostView } from './ui/dialog_host';
+import { DialogHostController } from './ui/dialog_host';
+import { BottomSheetController } from './ui/overlays/bottom_sheet_host';
+import { RootOverlays, type RootOverlayHosts } from './ui/overlays/root_overlays';
+import { SnackbarHostController } from './ui/overlays/snackbar_host';
 import { appTheme, navigationTheme } from './ui/theme';
 
 export interface MainProps {
@@ -29,27 +32,31 @@ export interface MainProps {
 
 interface _MainState {
   registry: AppRegistry;
-  dialogs: DialogHostController;
+  overlays: RootOverlayHosts;
   appServices: AppServices;
 }
 
 function _createState({ services = createPlatformServices(), api }: MainProps): _MainState {
   setUpSystemUi(services.systemUi);
   const registry = createAppRegistry(services);
-  const dialogs = new DialogHostController();
+  const overlays: RootOverlayHosts = {
+    dialogs: new DialogHostController(),
+    sheet: new BottomSheetController(),
+    snackbars: new SnackbarHostController(),
+  };
   const client = api
     ? api(registry, myServer)
     : new HttpZuvoApi(myServer, () => registry.read(MyToken).token);
   return {
     registry,
-    dialogs,
-    appServices: { api: client, platform: services, dialogs, navigator: rootNavigator },
+    overlays,
+    appServices: { api: client, platform: services, ...overlays, navigator: rootNavigator },
   };
 }
 
 export default function Main(props: MainProps) {
+  // The registry lives as long as the program; an effect cleanup would dispose it under strict mode's remount.
   const [state] = useState(() => _createState(props));
-  useEffect(() => () => state.registry.dispose(), [state]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -57,10 +64,10 @@ export default function Main(props: MainProps) {
         <RegistryProvider registry={state.registry}>
           <AppServicesProvider value={state.appServices}>
             <PaperProvider theme={appTheme}>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={emptyTitle}>
                 <RootStack />
               </NavigationContainer>
-              <DialogHostView controller={state.dialogs} />
+              <RootOverlays hosts={state.overlays} />
             </PaperProvider>
           </AppServicesProvider>
         </RegistryProvider>
@@ -68,6 +75,9 @@ export default function Main(props: MainProps) {
     </GestureHandlerRootView>
   );
 }
+
+// The browser tab shows no title rather than the route name.
+const emptyTitle = { formatter: () => '' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -15,7 +15,7 @@ import { createFakePlatformServices } from '../platform/testing';
 import { InternetConnection } from '../services/interner_services';
 import { createAppRegistry } from '../shell/registry_entries';
 import { Notifier } from './notifier';
-import { UnregisteredNotifierError } from './registry';
+import { DisposedRegistryError, UnregisteredNotifierError } from './registry';
 
 describe('app registry', () => {
   test('registers the fourteen notifiers in order', () => {
@@ -73,6 +73,8 @@ describe('app registry', () => {
     registry.dispose();
     states.changeLoginState(states.loginStatesEnum);
     expect(listener).not.toHaveBeenCalled();
+    expect(() => registry.read(LoginStates)).toThrow(DisposedRegistryError);
+    expect(() => registry.read(MyM3U)).toThrow(DisposedRegistryError);
   });
 });
 

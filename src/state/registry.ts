@@ -17,6 +17,13 @@ export class UnregisteredNotifierError extends Error {
   }
 }
 
+export class DisposedRegistryError extends Error {
+  constructor(type: NotifierType) {
+    super(`${type.name} was looked up after the registry was disposed`);
+    this.name = 'DisposedRegistryError';
+  }
+}
+
 /**
  * One instance per registered type, created at its first lookup (or with the
  * registry when marked eager) and kept until the registry is disposed.
@@ -24,6 +31,7 @@ export class UnregisteredNotifierError extends Error {
 export class NotifierRegistry<D = unknown> {
   private readonly _entries: Map<NotifierType, RegistryEntry<D>>;
   private readonly _instances = new Map<NotifierType, Notifier>();
+  private _disposed = false;
 
   constructor(
     entries: readonly RegistryEntry<D>[],
@@ -43,6 +51,8 @@ export class NotifierRegistry<D = unknown> {
 
   /** Looks a notifier up by its class, creating it on first use. */
   read<T extends Notifier>(type: NotifierType<T>): T {
+    // A silent fresh instance here would hide state from every page that already holds the old one.
+    if (this._disposed) throw new DisposedRegistryError(type);
     const existing = this._instances.get(type);
     if (existing) return existing as T;
     const entry = this._entries.get(type);
@@ -51,6 +61,7 @@ export class NotifierRegistry<D = unknown> {
   }
 
   dispose(): void {
+    this._disposed = true;
     for (const instance of this._instances.values()) instance.dispose();
     this._instances.clear();
   }

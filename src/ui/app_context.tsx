@@ -7,12 +7,17 @@ import type { ZuvoApi } from '../services/api/types';
 import { useRegistry } from '../state/provider';
 import type { NotifierRegistry } from '../state/registry';
 import type { DialogHost } from './dialog_host';
+import type { BottomSheetHost } from './overlays/bottom_sheet_host';
+import type { SnackbarHost } from './overlays/snackbar_host';
 
 /** What the shell hands every page. */
 export interface AppServices {
   api: ZuvoApi;
   platform: PlatformServices;
   dialogs: DialogHost;
+  /** The one bottom sheet; dialogs always draw above it. */
+  sheet: BottomSheetHost;
+  snackbars: SnackbarHost;
   navigator: Navigator;
 }
 

@@ -1,5 +1,5 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 export type DialogRender = (close: () => void) => ReactNode;
 
@@ -57,14 +57,15 @@ export class DialogHostController implements DialogHost {
   }
 }
 
+/** The open dialogs, the latest on top, each over the whole screen. */
 export function DialogHostView({ controller }: { controller: DialogHostController }) {
   const open = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   return (
     <>
       {open.map((dialog) => (
-        <Portal key={dialog.id}>
-          <Fragment>{dialog.render(dialog.close)}</Fragment>
-        </Portal>
+        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {dialog.render(dialog.close)}
+        </View>
       ))}
     </>
   );

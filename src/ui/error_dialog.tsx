@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
+import type { ApiResult } from '../services/api/types';
 import type { DialogHost } from './dialog_host';
+import { ContentMessages, DialogTitles } from './messages';
+import { outcomeDialog, type OutcomeMessages } from './outcome_dialog';
 import { fontSize } from './theme';
 
 interface ErrorDialogProps {
@@ -37,12 +40,33 @@ export function ErrorDialog({ title, message, onClose }: ErrorDialogProps) {
   );
 }
 
-/** The error dialog every page's dialogs object offers. */
+/**
+ * The error dialog every page's dialogs object offers, and the dialog for a server-call
+ * outcome. `unexpected` is the page family's generic message: the content pages' by default;
+ * the account pages pass theirs.
+ */
 export class PageDialogs {
-  constructor(private readonly _host: DialogHost) {}
+  constructor(
+    protected readonly host: DialogHost,
+    readonly unexpected: string = ContentMessages.unexpected,
+  ) {}
 
   error(title: string, message: string): Promise<void> {
-    return this._host.show((close) => <ErrorDialog title={title} message={message} onClose={close} />);
+    return this.host.show((close) => <ErrorDialog title={title} message={message} onClose={close} />);
+  }
+
+  /** "Kritik Hata" with the page's generic message. */
+  critical(): Promise<void> {
+    return this.error(DialogTitles.critical, this.unexpected);
+  }
+
+  /**
+   * Shows "Hata" for a refused call and "Kritik Hata" for a failed one, with the page's
+   * generic message unless told otherwise; resolves once closed. Nothing for a success.
+   */
+  outcome(result: ApiResult<unknown>, messages: Partial<OutcomeMessages> = {}): Promise<void> {
+    const dialog = outcomeDialog(result, { rejected: this.unexpected, failure: this.unexpected, ...messages });
+    return dialog ? this.error(dialog.title, dialog.message) : Promise.resolve();
   }
 }
 

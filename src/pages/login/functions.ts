@@ -1,9 +1,13 @@
 import { MyToken, TOKEN_KEY } from '../../models/token';
 import type { FormKey } from '../../ui/form/form_key';
-import { AccountMessages, DialogTitles } from '../../ui/messages';
+import { AccountMessages } from '../../ui/messages';
 import type { PageContext } from '../../ui/app_context';
 import { LoginDialogs } from './dialogs';
 import { LoginStates, LoginStatesEnum } from './states';
+
+/** 400 and 401 mean wrong credentials; any other refusal is unexpected. */
+const _loginRefusal = (status: number): string =>
+  status === 400 || status === 401 ? AccountMessages.wrongCredentials : AccountMessages.unexpected;
 
 /** The login page's actions, and the one sign-in operation the other account pages reuse. */
 export class LoginFunctions {
@@ -16,20 +20,14 @@ export class LoginFunctions {
   /** Gets a token by the password grant, stores it and leaves the home page as the only route. */
   async login(username: string, password: string): Promise<void> {
     const result = await this._ctx.api.token(username, password);
-    if (result.kind === 'rejected') {
-      const message =
-        result.status === 400 || result.status === 401 ? AccountMessages.wrongCredentials : AccountMessages.unexpected;
-      void this._dialogs.error(DialogTitles.error, message);
-      return;
-    }
-    if (result.kind === 'failure') {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+    if (result.kind !== 'success') {
+      void this._dialogs.outcome(result, { rejected: _loginRefusal });
       return;
     }
     try {
       await this._ctx.platform.secureStore.setItem(TOKEN_KEY, result.value);
     } catch {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+      void this._dialogs.critical();
       return;
     }
     this._ctx.registry.read(MyToken).changeToken(result.value);
@@ -45,7 +43,7 @@ export class LoginFunctions {
       await this.login(email, password);
       states.changeLoginState(LoginStatesEnum.Normal);
     } catch {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+      void this._dialogs.critical();
     }
   }
 
@@ -61,7 +59,7 @@ export class LoginFunctions {
     try {
       this._ctx.navigator.push(route);
     } catch {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+      void this._dialogs.critical();
     }
   }
 }

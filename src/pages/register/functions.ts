@@ -1,6 +1,6 @@
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
-import { AccountMessages, DialogTitles } from '../../ui/messages';
+import { AccountMessages } from '../../ui/messages';
 import { LoginFunctions } from '../login/functions';
 import { RegisterDialogs } from './dialogs';
 import { RegisterStates, RegisterStatesEnum } from './states';
@@ -18,10 +18,8 @@ export class RegisterFunctions {
     if (result.kind === 'success') {
       // The sign-in shows its own dialogs on this page when it fails.
       await new LoginFunctions(this._ctx).login(email, password);
-    } else if (result.kind === 'rejected') {
-      void this._dialogs.error(DialogTitles.error, AccountMessages.registrationFailed);
     } else {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+      void this._dialogs.outcome(result, { rejected: AccountMessages.registrationFailed });
     }
   }
 
@@ -34,7 +32,7 @@ export class RegisterFunctions {
       await this.register(email, password);
       states.changeRegisterState(RegisterStatesEnum.Normal);
     } catch {
-      void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+      void this._dialogs.critical();
     }
   }
 }

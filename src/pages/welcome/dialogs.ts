@@ -1,3 +1,9 @@
+import type { DialogHost } from '../../ui/dialog_host';
 import { PageDialogs } from '../../ui/error_dialog';
+import { AccountMessages } from '../../ui/messages';
 
-export class WelcomeDialogs extends PageDialogs {}
+export class WelcomeDialogs extends PageDialogs {
+  constructor(host: DialogHost) {
+    super(host, AccountMessages.unexpected);
+  }
+}

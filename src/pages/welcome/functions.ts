@@ -1,7 +1,6 @@
 import { MyToken, TOKEN_KEY } from '../../models/token';
 import { wait } from '../../services/wait';
 import type { PageContext } from '../../ui/app_context';
-import { AccountMessages, DialogTitles } from '../../ui/messages';
 import { LoginFunctions } from '../login/functions';
 import { WelcomeDialogs } from './dialogs';
 import { WelcomeStates, WelcomeStatesEnum } from './states';
@@ -49,13 +48,11 @@ export class WelcomeFunctions {
     const result = await this._ctx.api.createRandomUser(this._ctx.platform.appInfo.osName);
     if (result.kind === 'success') {
       await new LoginFunctions(this._ctx).login(result.value.email, result.value.pass);
-    } else if (result.kind === 'rejected') {
-      // A refused guest account is reported rather than left silent.
-      void this._dialogs.error(DialogTitles.error, AccountMessages.unexpected);
-    } else {
-      this._states.changeWelcomeState(WelcomeStatesEnum.Normal);
-      this._critical();
+      return;
     }
+    if (result.kind === 'failure') this._states.changeWelcomeState(WelcomeStatesEnum.Normal);
+    // A refused guest account is reported rather than left silent.
+    void this._dialogs.outcome(result);
   }
 
   async contiuneButtonFunc(): Promise<void> {
@@ -89,6 +86,6 @@ export class WelcomeFunctions {
   }
 
   private _critical(): void {
-    void this._dialogs.error(DialogTitles.critical, AccountMessages.unexpected);
+    void this._dialogs.critical();
   }
 }
