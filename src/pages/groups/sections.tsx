@@ -1,0 +1,195 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import type { TextController } from '../../ui/form/text_controller';
+import { ProgressSection } from '../../ui/progress_section';
+import { TEAL, fontSize } from '../../ui/theme';
+import { groupSubtitle, LOCK_COLORS, type GroupLockStatus } from './lock_status';
+import type { GroupRow } from './rows';
+import { GroupsTextFields } from './textfileds';
+
+export const GroupsTexts = {
+  progress: 'Lütfen Bekleyiniz...',
+  noContent: 'Burada gösterilecek içerik bulunmamaktadır.',
+} as const;
+
+interface AppBarProps {
+  /** The playlist's name, shown upper-cased while the search is closed. */
+  title: string;
+  isSearch: boolean;
+  search: TextController;
+  onBack: () => void;
+  onOpenSearch: () => void;
+  onCancelSearch: () => void;
+}
+
+function AppBarSection(props: AppBarProps) {
+  return (
+    <Appbar.Header testID="groups.appBar">
+      <Appbar.BackAction onPress={props.onBack} testID="groups.backButton" />
+      {props.isSearch ? (
+        <>
+          <View style={styles.searchBox}>
+            <GroupsTextFields.search controller={props.search} />
+          </View>
+          <Appbar.Action icon="close" color="white" onPress={props.onCancelSearch} testID="groups.cancelSearchButton" />
+        </>
+      ) : (
+        <>
+          <Appbar.Content
+            title={props.title.toUpperCase()}
+            titleStyle={styles.title}
+            style={styles.titleBox}
+            testID="groups.title"
+          />
+          <Appbar.Action icon="magnify" onPress={props.onOpenSearch} testID="groups.searchButton" />
+        </>
+      )}
+    </Appbar.Header>
+  );
+}
+
+/** Every row has this height, so the list can place rows without measuring them. */
+export const GROUP_ROW_HEIGHT = 84;
+
+interface GroupListProps {
+  rows: readonly GroupRow[];
+  onOpen: (position: number) => void;
+  onLock: (position: number) => void;
+  testID: string;
+}
+
+function GroupList({ rows, onOpen, onLock, testID }: GroupListProps) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GroupRow>) => <GroupRowView row={item} onOpen={onOpen} onLock={onLock} />,
+    [onOpen, onLock],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      getItemLayout={rowLayout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
+
+const rowKey = (row: GroupRow) => String(row.position);
+const rowLayout = (_data: ArrayLike<GroupRow> | null | undefined, index: number) => ({
+  length: GROUP_ROW_HEIGHT,
+  offset: GROUP_ROW_HEIGHT * index,
+  index,
+});
+
+interface GroupRowViewProps {
+  row: GroupRow;
+  onOpen: (position: number) => void;
+  onLock: (position: number) => void;
+}
+
+const GroupRowView = memo(
+  function GroupRowView({ row, onOpen, onLock }: GroupRowViewProps) {
+    const theme = useTheme();
+    const id = `groups.row.${row.position}`;
+    return (
+      <View style={styles.rowOuter}>
+        <Pressable
+          onPress={() => onOpen(row.position)}
+          style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
+          accessibilityRole="button"
+          testID={id}
+        >
+          <MaterialIcons name={row.icon} size={36} color={theme.colors.onSurface} testID={`${id}.icon`} />
+          <View style={styles.texts}>
+            <Text style={styles.rowTitle} numberOfLines={1}>
+              {row.title}
+            </Text>
+            <Text style={styles.rowSubtitle} numberOfLines={1} testID={`${id}.subtitle`}>
+              {row.subtitle}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => onLock(row.position)}
+            hitSlop={8}
+            style={styles.lockButton}
+            accessibilityRole="button"
+            testID={`groups.lockButton.${row.position}`}
+          >
+            <MaterialIcons name="lock" size={26} color={row.lockColor} testID={`groups.lockIcon.${row.position}`} />
+          </Pressable>
+          <Text style={styles.count} numberOfLines={1} testID={`${id}.count`}>
+            {row.count}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.onLock === after.onLock &&
+    before.row.position === after.row.position &&
+    before.row.title === after.row.title &&
+    before.row.subtitle === after.row.subtitle &&
+    before.row.lockColor === after.row.lockColor &&
+    before.row.count === after.row.count,
+);
+
+function Normal(props: Omit<GroupListProps, 'testID'>) {
+  return <GroupList {...props} testID="groups.normal" />;
+}
+
+function Filtered(props: Omit<GroupListProps, 'testID'>) {
+  return <GroupList {...props} testID="groups.filtered" />;
+}
+
+/** The lock colour of a group, by the rule order of its status. */
+function lockIconOfNormal(status: GroupLockStatus): string {
+  return LOCK_COLORS[status];
+}
+
+function Progress() {
+  return <ProgressSection text={GroupsTexts.progress} testID="groups.progress" />;
+}
+
+function NoContent() {
+  return (
+    <View style={styles.center} testID="groups.noContent">
+      <MaterialIcons name="cancel" size={120} color={TEAL} />
+      <View style={styles.gap} />
+      <Text style={styles.centerText}>{GroupsTexts.noContent}</Text>
+    </View>
+  );
+}
+
+export const GroupsSections = {
+  appBarSection: AppBarSection,
+  normal: Normal,
+  filtered: Filtered,
+  lockIconOfNormal,
+  subtitleOfNormal: groupSubtitle,
+  progress: Progress,
+  noContent: NoContent,
+};
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  titleBox: { alignItems: 'center' },
+  searchBox: { flex: 1, justifyContent: 'center' },
+  rowOuter: { height: GROUP_ROW_HEIGHT, padding: 6 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  rowTitle: { fontWeight: 'bold', fontSize: fontSize(1.1) },
+  rowSubtitle: { opacity: 0.8, marginTop: 2 },
+  lockButton: { padding: 4 },
+  count: { width: 64, textAlign: 'right', fontWeight: 'bold', fontSize: fontSize(1.4) },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  gap: { height: 20 },
+  centerText: { textAlign: 'center' },
+});

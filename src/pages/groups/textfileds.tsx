@@ -1,0 +1,40 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { TextController } from '../../ui/form/text_controller';
+import { useControllerText } from '../../ui/form/use_page_objects';
+
+/** The app bar's search field: faint white fill, no border, focused as soon as it shows. */
+function Search({ controller }: { controller: TextController }) {
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={(value) => controller.setText(value)}
+      placeholder="Ara..."
+      placeholderTextColor="rgba(255,255,255,0.6)"
+      autoFocus
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      numberOfLines={1}
+      cursorColor="white"
+      selectionColor="white"
+      style={styles.field}
+      testID="groups.searchField"
+    />
+  );
+}
+
+export const GroupsTextFields = { search: Search };
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    color: 'white',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderWidth: 0,
+  },
+});
