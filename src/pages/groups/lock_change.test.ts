@@ -2,12 +2,7 @@ import { Mutex } from 'async-mutex';
 
 import { MyM3U } from '../../models/m3u';
 import type { PlaylistRecord } from '../../models/playlist_record';
-import type { Navigator } from '../../navigation/routes';
-import { createFakePlatformServices } from '../../platform/testing';
-import { createAppRegistry } from '../../shell/registry_entries';
-import { FakeApi } from '../../testing/fake_api';
-import type { PageContext } from '../../ui/app_context';
-import { DialogHostController } from '../../ui/dialog_host';
+import { createTestPageContext } from '../../testing/page_context';
 import { lockSync } from './lock_change';
 import { GroupsStates } from './states';
 
@@ -21,18 +16,8 @@ const record = (lockeds: string | null): PlaylistRecord => ({
 });
 
 function setUp(lockeds: string | null) {
-  const api = new FakeApi();
-  const dialogs = new DialogHostController();
-  const registry = createAppRegistry(createFakePlatformServices());
-  // Only what a lock change uses; the sheet and snack bars stay out of it.
-  const ctx = {
-    api,
-    dialogs,
-    registry: registry as PageContext['registry'],
-    platform: createFakePlatformServices(),
-    navigator: {} as Navigator,
-    dismissKeyboard: () => {},
-  } satisfies Partial<PageContext> as unknown as PageContext;
+  const ctx = createTestPageContext();
+  const { api, dialogs, registry } = ctx;
   const m3u = registry.read(MyM3U);
   m3u.changeM3U([record(lockeds)]);
   m3u.changeLockeds(['old']);
