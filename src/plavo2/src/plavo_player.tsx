@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { holdForFullScreen, type FullScreenEntry } from './full_screen_holder';
+import type { PlavoController } from './plavo_controller';
+import { _PlavoControllerProvider } from './plavo_controller_provider';
+import { usePlavoEnvironment, type PlavoEnvironment } from './plavo_environment';
+import { PlayerWithControls } from './player_with_controls';
+
+export { PlavoController, type PlavoSettings } from './plavo_controller';
+export { usePlavoController } from './plavo_controller_provider';
+
+async function attempt(step: Promise<void>): Promise<void> {
+  // A refused system request (a browser without full screen, say) must not keep the page from opening.
+  await step.catch(() => {});
+}
+
+/**
+ * The state of one `Plavo`: opens the full-screen page when its controller enters full screen and
+ * closes it on the next notification. Closing by any way runs the after-steps of `_pushFullScreenWidget`.
+ */
+export class PlavoState {
+  fullScreenShown = false;
+  private _entry: FullScreenEntry | null = null;
+
+  constructor(
+    public controller: PlavoController,
+    public environment: PlavoEnvironment,
+  ) {}
+
+  setEnvironment(environment: PlavoEnvironment): void {
+    this.environment = environment;
+  }
+
+  /** Listens to `controller` until the returned function runs. */
+  follow(controller: PlavoController): () => void {
+    this.controller = controller;
+    controller.addListener(this.listener);
+    return () => controller.removeListener(this.listener);
+  }
+
+  readonly listener = (): void => {
+    if (this.controller.isFullScreen && !this.fullScreenShown) {
+      this.fullScreenShown = true;
+      void this._pushFullScreenWidget();
+    } else if (this.fullScreenShown) {
+      this._entry?.requestClose();
+      this.fullScreenShown = false;
+    }
+  };
+
+  private async _pushFullScreenWidget(): Promise<void> {
+    const controller = this.controller;
+    const { systemUi, screen } = this.environment;
+    const isAndroid = Platform.OS === 'android';
+    await attempt(systemUi.setVisibleBars([]));
+    if (isAndroid) await attempt(systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
+    if (!controller.allowedScreenSleep) await attempt(screen.enableWakeLock());
+
+    const entry = holdForFullScreen(controller);
+    this._entry = entry;
+    this.environment.openFullScreenPage(entry.id);
+    await entry.closed;
+    if (this._entry === entry) this._entry = null;
+
+    this.fullScreenShown = false;
+    controller.exitFullScreen();
+    await attempt(screen.disableWakeLock());
+    await attempt(systemUi.setVisibleBars(controller.systemOverlaysAfterFullScreen));
+    await attempt(systemUi.setPreferredOrientations(controller.deviceOrientationsAfterFullScreen));
+  }
+}
+
+/** Shows one controller's video with its controls; opens and closes its own full-screen page. */
+export function Plavo({ controller }: { controller: PlavoController }) {
+  const environment = usePlavoEnvironment();
+  const [state] = useState(() => new PlavoState(controller, environment));
+
+  useEffect(() => {
+    state.setEnvironment(environment);
+  }, [state, environment]);
+
+  useEffect(() => {
+    return state.follow(controller);
+  }, [state, controller]);
+
+  return (
+    <_PlavoControllerProvider controller={controller}>
+      <PlayerWithControls />
+    </_PlavoControllerProvider>
+  );
+}

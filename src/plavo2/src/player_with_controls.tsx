@@ -1,0 +1,47 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CupertinoControls } from './cupertino_controls';
+import { MaterialControls } from './material_controls';
+import type { PlavoController } from './plavo_controller';
+import { usePlavoController } from './plavo_controller_provider';
+import { usePlavoEnvironment, usePlavoTheme, type PlavoTheme } from './plavo_environment';
+import { _calculateAspectRatio } from './utils';
+
+/** Cupertino bars: grey 41 at 0.7 opacity, icons grey 200. */
+const CUPERTINO_BACKGROUND = 'rgba(41, 41, 41, 0.698)';
+const CUPERTINO_ICON = '#c8c8c8';
+
+function _buildControls(controller: PlavoController, theme: PlavoTheme) {
+  if (!controller.showControls) return null;
+  if (controller.customControls) return controller.customControls;
+  if (theme.platform === 'android') return <MaterialControls />;
+  return <CupertinoControls backgroundColor={CUPERTINO_BACKGROUND} iconColor={CUPERTINO_ICON} />;
+}
+
+/** The video stretched to a box of the screen's proportions, with the control overlay over it. */
+export function PlayerWithControls() {
+  const controller = usePlavoController();
+  const { VideoSurface } = usePlavoEnvironment();
+  const theme = usePlavoTheme();
+  const { width, height } = useWindowDimensions();
+  const aspectRatio = _calculateAspectRatio(width, height);
+
+  return (
+    <View style={[styles.outer, { width }]} testID="plavo.player">
+      <View style={{ width, aspectRatio }}>
+        <View style={styles.stack}>
+          <View style={styles.center}>
+            <VideoSurface controller={controller.videoPlayerController} style={{ width, aspectRatio }} />
+          </View>
+          {_buildControls(controller, theme)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { alignSelf: 'center', justifyContent: 'center' },
+  stack: { ...StyleSheet.absoluteFill },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
