@@ -1,16 +1,51 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { ProgressSection } from '../../ui/progress_section';
+import { MyM3U } from '../../models/m3u';
+import { useWatch } from '../../state/provider';
+import { usePageContext } from '../../ui/app_context';
+import { useFormKey, useTextControllers } from '../../ui/form/use_page_objects';
+import { usePageKey } from '../../ui/overlays/use_page_key';
+import { useSnackbarShownOn } from '../../ui/overlays/use_shown_snackbar';
 import { PageSwitch } from '../../ui/page_switch';
+import { HomeButtons } from './buttons';
+import { HomeDialogs } from './dialogs';
+import { HomeFunctions } from './functions';
+import { homeRows } from './rows';
+import { HomeSections } from './sections';
+import { HomeStates, HomeStatesEnum } from './states';
+import { HomeTexts } from './texts';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const FAB_ROOM = 96;
+const SNACKBAR_ROOM = 56;
 
-/** The home page frame; the back button never leaves it for the pages below. */
+/** The signed-in user's playlists; the back button never leaves it for the pages below. */
 export function HomeIndex() {
+  const ctx = usePageContext();
   const navigation = useNavigation();
+  const [password, checkPassword, oldPassword, name, link] = useTextControllers(5);
+  const formKey = useFormKey();
+  const pageKey = usePageKey();
+  const states = useWatch(HomeStates);
+  const m3u = useWatch(MyM3U);
+  const snackbarShown = useSnackbarShownOn(pageKey);
+  const started = useRef(false);
+  const functions = () => new HomeFunctions(ctx);
+  const dialogs = () => new HomeDialogs(ctx.dialogs);
+
+  useEffect(() => {
+    // The first load leaves the body as it is: the spinner on the first opening after start-up.
+    if (started.current) return;
+    started.current = true;
+    void new HomeFunctions(ctx).getM3U();
+  }, [ctx]);
+
+  // Player hooks (the player page's issue): pause the player's current video when this page
+  // is created, and keep watching it while the page is open, so nothing plays on behind it.
+
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
@@ -19,13 +54,47 @@ export function HomeIndex() {
     [navigation],
   );
 
+  const codeActions = {
+    fetchCode: (newCode: boolean) => functions().getCode(newCode),
+    copy: (close: () => void) => void functions().copyCode(pageKey, close),
+  };
+  const openMenu = () =>
+    void dialogs().menu(ctx.sheet, {
+      onSetPassword: () => void dialogs().setPassword(formKey, password, checkPassword),
+      onChangePassword: () => void dialogs().changePassword(formKey, password, checkPassword, oldPassword),
+      onRemovePassword: () => void dialogs().removePassword(formKey, password, () => functions().removeLockPassword()),
+      onRefresh: () => functions().refresh(),
+      onShowCode: () => void dialogs().getCode(codeActions),
+    });
+  const openAdd = () =>
+    void dialogs().addM3U(formKey, name, link, (nameText, linkText) => {
+      ctx.dismissKeyboard();
+      void functions().createM3U(nameText, linkText);
+    });
+
   return (
     <PageSwitch>
       <View style={styles.frame} testID="home.page">
-        <Appbar.Header>
-          <Appbar.Content title="ZUVO IPTV" />
+        <Appbar.Header mode="center-aligned">
+          <Appbar.Content title={HomeTexts.title} titleStyle={styles.title} />
+          <HomeButtons.menu onPress={openMenu} />
         </Appbar.Header>
-        <ProgressSection text="Lütfen bekleyiniz..." testID="home.progress" />
+        {states.homeState === HomeStatesEnum.Normal ? (
+          <HomeSections.normal
+            rows={homeRows(m3u.m3u)}
+            version={m3u.version + states.version}
+            onOpen={(position) => functions().openM3U(formKey, password, position)}
+            onLock={(position) => functions().lockButton(formKey, password, checkPassword, position)}
+            onRemove={(position) => void functions().remove(pageKey, position)}
+            onPull={() => void functions().pullToRefresh()}
+            bottomInset={FAB_ROOM}
+          />
+        ) : states.homeState === HomeStatesEnum.NoContent ? (
+          <HomeSections.noContent />
+        ) : (
+          <HomeSections.progress />
+        )}
+        <HomeButtons.add onPress={openAdd} lift={snackbarShown ? SNACKBAR_ROOM : 0} />
       </View>
     </PageSwitch>
   );
@@ -33,4 +102,5 @@ export function HomeIndex() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  title: { fontWeight: 'bold' },
 });

@@ -10,6 +10,8 @@ export class HomeStatesEnum {
 
 export class HomeStates extends Notifier {
   homeState: HomeStatesEnum = HomeStatesEnum.Progress;
+  /** Seconds shown by every removal snack bar; unset until the first removal. */
+  snackbarTimer: number | undefined = undefined;
 
   constructor() {
     super();
@@ -18,6 +20,17 @@ export class HomeStates extends Notifier {
 
   changeHomeState(state: HomeStatesEnum): void {
     this.homeState = state;
+    this.notifyListeners();
+  }
+
+  restoreSnackbarTimer(): void {
+    this.snackbarTimer = 5;
+    this.notifyListeners();
+  }
+
+  /** One second less; no lower bound, so overlapping removals can take it below zero. */
+  changeSnackbarTimer(): void {
+    this.snackbarTimer = (this.snackbarTimer ?? 0) - 1;
     this.notifyListeners();
   }
 }

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { emailInputProps } from '../../platform/email_input';
 import type { FormKey, Validator } from './form_key';
 import type { TextController } from './text_controller';
+import { useFieldValidation } from './use_field_validation';
 import { useControllerText } from './use_page_objects';
 
 export interface RoundedTextFieldProps {
@@ -27,19 +28,7 @@ export interface RoundedTextFieldProps {
 export function RoundedTextField(props: RoundedTextFieldProps) {
   const { controller, formKey, validator } = props;
   const text = useControllerText(controller);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(
-    () =>
-      formKey.register({
-        validate() {
-          const message = validator(controller.text);
-          setError(message);
-          return message === null;
-        },
-      }),
-    [formKey, validator, controller],
-  );
+  const error = useFieldValidation(formKey, validator, controller);
 
   return (
     <View>

@@ -27,6 +27,9 @@ export interface SnackbarHost {
   show(spec: SnackbarSpec): ShownSnackbar;
   /** Closes every bar of the page, the shown one and the queued ones, with the reason "hidden". */
   hideAll(page: PageKey): void;
+  /** The bar on screen, for pages that make room for it. */
+  snapshot(): QueuedSnackbar | undefined;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface QueuedSnackbar {

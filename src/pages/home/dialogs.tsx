@@ -1,0 +1,205 @@
+/**
+ * HomeDialogs: every dialog of the home page, opened through the root dialog host
+ * (so each resolves once closed, whichever way). Reused by the groups page:
+ * - `setPassword(formKey, password, checkPassword)`: "Şifre Belirle".
+ * - `storedPassword({ title, confirmLabel, formKey, password, onProven, testID })`: asks for the
+ *   stored lock password; `onProven` runs after it closed. Also as the component `StoredPasswordDialog`.
+ * The rest belong to this page: `changePassword`, `removePassword`, `removePasswordForOne`,
+ * `checkPassword`, `addM3U`, `getCode` and the settings sheet `menu`.
+ */
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
+
+import { PageDialogs } from '../../ui/error_dialog';
+import type { FormKey } from '../../ui/form/form_key';
+import type { TextController } from '../../ui/form/text_controller';
+import { FormDialog } from '../../ui/form_dialog';
+import type { BottomSheetHost } from '../../ui/overlays/bottom_sheet_host';
+import type { CodeResult } from './code_result';
+import { CodeSection } from './code_section';
+import { MenuSheet, type MenuSheetProps } from './menu_sheet';
+import {
+  ChangePasswordDialog,
+  SetPasswordDialog,
+  StoredPasswordDialog,
+  type StoredPasswordDialogProps,
+} from './password_dialogs';
+import { HomeTextFields } from './textfields';
+import { HomeTexts } from './texts';
+
+export { ChangePasswordDialog, SetPasswordDialog, StoredPasswordDialog };
+
+export class HomeDialogs extends PageDialogs {
+  setPassword(formKey: FormKey, password: TextController, checkPassword: TextController): Promise<void> {
+    return this.host.show((close) => (
+      <SetPasswordDialog formKey={formKey} password={password} checkPassword={checkPassword} close={close} />
+    ));
+  }
+
+  changePassword(
+    formKey: FormKey,
+    password: TextController,
+    checkPassword: TextController,
+    oldPassword: TextController,
+  ): Promise<void> {
+    return this.host.show((close) => (
+      <ChangePasswordDialog
+        formKey={formKey}
+        password={password}
+        checkPassword={checkPassword}
+        oldPassword={oldPassword}
+        close={close}
+      />
+    ));
+  }
+
+  storedPassword(options: Omit<StoredPasswordDialogProps, 'close'>): Promise<void> {
+    return this.host.show((close) => <StoredPasswordDialog {...options} close={close} />);
+  }
+
+  /** "Şifre Kaldır": `onRemoved` drops the password and unlocks everything on the server. */
+  removePassword(formKey: FormKey, password: TextController, onRemoved: () => void): Promise<void> {
+    return this.storedPassword({
+      title: HomeTexts.removePassword,
+      confirmLabel: HomeTexts.remove,
+      formKey,
+      password,
+      onProven: onRemoved,
+      testID: 'removePasswordDialog',
+    });
+  }
+
+  /** "Şifre Kaldır" for one locked row: `onProven` toggles its lock. */
+  removePasswordForOne(formKey: FormKey, password: TextController, onProven: () => void): Promise<void> {
+    return this.storedPassword({
+      title: HomeTexts.removePassword,
+      confirmLabel: HomeTexts.remove,
+      formKey,
+      password,
+      onProven,
+      testID: 'removePasswordForOneDialog',
+    });
+  }
+
+  /** "Şifre Korumalı": `onProven` opens the locked playlist. */
+  checkPassword(formKey: FormKey, password: TextController, onProven: () => void): Promise<void> {
+    return this.storedPassword({
+      title: HomeTexts.locked,
+      confirmLabel: HomeTexts.proceed,
+      formKey,
+      password,
+      onProven,
+      testID: 'checkPasswordDialog',
+    });
+  }
+
+  /** `onAdd` runs with the two texts once both are valid, as the dialog closes. */
+  addM3U(formKey: FormKey, name: TextController, link: TextController, onAdd: AddM3U): Promise<void> {
+    return this.host.show((close) => (
+      <AddM3UDialog formKey={formKey} name={name} link={link} onAdd={onAdd} close={close} />
+    ));
+  }
+
+  /** "Destek Kodu"; "Kodu Yenile" opens a new one with `newCode` true. */
+  getCode(actions: SupportCodeActions, newCode = false): Promise<void> {
+    return this.host.show((close) => (
+      <SupportCodeDialog
+        actions={actions}
+        newCode={newCode}
+        close={close}
+        onRenew={() => void this.getCode(actions, true)}
+      />
+    ));
+  }
+
+  menu(sheet: BottomSheetHost, props: MenuSheetProps): Promise<void> {
+    return sheet.show(() => <MenuSheet {...props} />);
+  }
+}
+
+export type AddM3U = (name: string, link: string) => void;
+
+export interface SupportCodeActions {
+  fetchCode: (newCode: boolean) => Promise<CodeResult>;
+  /** "Kopyala": given the dialog's close. */
+  copy: (close: () => void) => void;
+}
+
+interface AddM3UDialogProps {
+  formKey: FormKey;
+  name: TextController;
+  link: TextController;
+  onAdd: AddM3U;
+  close: () => void;
+}
+
+/** "Ekle": a name and a link, both required (any non-empty text passes). A tap outside keeps what was typed. */
+function AddM3UDialog({ formKey, name, link, onAdd, close }: AddM3UDialogProps) {
+  const clearAndClose = () => {
+    close();
+    name.clear();
+    link.clear();
+  };
+  const add = () => {
+    if (!formKey.validate()) return;
+    onAdd(name.text, link.text);
+    clearAndClose();
+  };
+  return (
+    <FormDialog
+      title={HomeTexts.add}
+      onDismiss={close}
+      actions={[
+        { label: HomeTexts.add, onPress: add, testID: 'addDialog.add' },
+        { label: HomeTexts.close, onPress: clearAndClose, testID: 'addDialog.close' },
+      ]}
+      testID="addDialog"
+    >
+      <HomeTextFields.name controller={name} formKey={formKey} />
+      <HomeTextFields.link controller={link} formKey={formKey} />
+    </FormDialog>
+  );
+}
+
+interface SupportCodeDialogProps {
+  actions: SupportCodeActions;
+  newCode: boolean;
+  close: () => void;
+  onRenew: () => void;
+}
+
+function SupportCodeDialog({ actions, newCode, close, onRenew }: SupportCodeDialogProps) {
+  const renew = () => {
+    close();
+    onRenew();
+  };
+  return (
+    <Dialog visible onDismiss={close} style={styles.dialog} testID="codeDialog">
+      <Text variant="titleLarge" style={styles.title}>
+        {HomeTexts.codeTitle}
+      </Text>
+      <Divider />
+      <Dialog.Content style={styles.content}>
+        <CodeSection newCode={newCode} fetchCode={actions.fetchCode} />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => actions.copy(close)} testID="codeDialog.copy">
+          {HomeTexts.copy}
+        </Button>
+        <Button onPress={renew} testID="codeDialog.renew">
+          {HomeTexts.renewCode}
+        </Button>
+        <Button onPress={close} testID="codeDialog.close">
+          {HomeTexts.close}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, paddingVertical: 0, marginHorizontal: 24 },
+  title: { textAlign: 'center', paddingVertical: 16, paddingHorizontal: 16 },
+  content: { paddingTop: 16, paddingBottom: 8 },
+  actions: { paddingHorizontal: 12, paddingBottom: 12, flexWrap: 'wrap', justifyContent: 'center' },
+});

@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { FormKey, Validator } from '../../ui/form/form_key';
+import type { TextController } from '../../ui/form/text_controller';
+import { useFieldValidation } from '../../ui/form/use_field_validation';
+import { useControllerText } from '../../ui/form/use_page_objects';
+
+export interface PlaylistTextFieldProps {
+  controller: TextController;
+  formKey: FormKey;
+  placeholder: string;
+  validator: Validator;
+  /** Visible lines; more than one makes it grow up to that many. */
+  lines?: number;
+  testID: string;
+}
+
+/** An outlined field of the add dialog; its message shows once the form is validated. */
+export function PlaylistTextField({ controller, formKey, placeholder, validator, lines = 1, testID }: PlaylistTextFieldProps) {
+  const text = useControllerText(controller);
+  const error = useFieldValidation(formKey, validator, controller);
+
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(value) => controller.setText(value)}
+        placeholder={placeholder}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== null}
+        style={lines > 1 ? { maxHeight: 24 * lines + 32 } : undefined}
+        testID={testID}
+      />
+      {error !== null && (
+        <HelperText type="error" visible testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton, List, Text } from 'react-native-paper';
+
+import { ProgressSection } from '../../ui/progress_section';
+import { TEAL } from '../../ui/theme';
+import { CodeSection } from './code_section';
+import type { HomeRow } from './rows';
+import { HomeTexts } from './texts';
+
+const ROW_HEIGHT = 72;
+
+export interface HomeListProps {
+  rows: HomeRow[];
+  /** Changes whenever the notifiers behind the rows notify, since they change in place. */
+  version: number;
+  onOpen: (position: number) => void;
+  onLock: (position: number) => void;
+  onRemove: (position: number) => void;
+  onPull: () => void;
+  /** Room kept free below the last row for the floating button. */
+  bottomInset: number;
+}
+
+function Row({ row, onOpen, onLock, onRemove }: { row: HomeRow } & Pick<HomeListProps, 'onOpen' | 'onLock' | 'onRemove'>) {
+  return (
+    <List.Item
+      style={styles.row}
+      title={row.title}
+      titleStyle={styles.title}
+      titleNumberOfLines={1}
+      description={row.subtitle}
+      descriptionNumberOfLines={1}
+      descriptionEllipsizeMode="tail"
+      onPress={() => onOpen(row.position)}
+      left={() => <MaterialIcons name="live-tv" size={40} color="white" style={styles.leading} />}
+      right={() => (
+        <View style={styles.trailing}>
+          <IconButton
+            icon="lock"
+            iconColor={row.lockColor}
+            onPress={() => onLock(row.position)}
+            accessibilityLabel={HomeTexts.locked}
+            testID={`home.lockButton.${row.position}`}
+          />
+          <IconButton
+            icon="delete"
+            iconColor="white"
+            onPress={() => onRemove(row.position)}
+            accessibilityLabel="Sil"
+            testID={`home.removeButton.${row.position}`}
+          />
+        </View>
+      )}
+      testID={`home.row.${row.position}`}
+    />
+  );
+}
+
+/** The playlists, one row each; pulling down reloads. */
+function Normal({ rows, version, onOpen, onLock, onRemove, onPull, bottomInset }: HomeListProps) {
+  return (
+    <FlatList
+      data={rows}
+      extraData={version}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <Row row={item} onOpen={onOpen} onLock={onLock} onRemove={onRemove} />}
+      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onPull} colors={['white']} tintColor="white" progressBackgroundColor={TEAL} />
+      }
+      testID="home.list"
+    />
+  );
+}
+
+function Progress() {
+  return <ProgressSection text={HomeTexts.progress} testID="home.progress" />;
+}
+
+function NoContent() {
+  return (
+    <View style={styles.noContent} testID="home.noContent">
+      <MaterialIcons name="cancel" size={120} color={TEAL} />
+      <View style={styles.gap} />
+      <Text style={styles.centred}>
+        {HomeTexts.noContentLine1}
+        {'\n'}
+        {HomeTexts.noContentLine2}
+      </Text>
+    </View>
+  );
+}
+
+export const HomeSections = { normal: Normal, progress: Progress, noContent: NoContent, codeSection: CodeSection };
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingRight: 0 },
+  title: { fontWeight: 'bold' },
+  leading: { alignSelf: 'center', marginLeft: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  noContent: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  gap: { height: 16 },
+  centred: { textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useWatch } from '../../state/provider';
+import type { PageKey } from '../../ui/overlays/page_key';
+import type { SnackbarSpec } from '../../ui/overlays/snackbar_host';
+import { HomeStates } from './states';
+import { HomeTexts } from './texts';
+
+function RemovalContent() {
+  const { snackbarTimer } = useWatch(HomeStates);
+  return (
+    <>
+      <Text style={styles.text}>{HomeTexts.removing}</Text>
+      <Text style={styles.countdown} testID="home.removalCountdown">
+        {snackbarTimer}s
+      </Text>
+    </>
+  );
+}
+
+/** "Link siliniyor..." with the shared countdown and "Geri Al", for five seconds. */
+export function removalSnackbar(page: PageKey, onUndo: () => void): SnackbarSpec {
+  return {
+    page,
+    durationMs: 5000,
+    content: () => <RemovalContent />,
+    action: { label: HomeTexts.undo, onPress: onUndo, testID: 'home.undoButton' },
+    testID: 'home.removalSnackbar',
+  };
+}
+
+/** "Kod kopyalandı!" centred, for one second. */
+export function copiedSnackbar(page: PageKey): SnackbarSpec {
+  return {
+    page,
+    durationMs: 1000,
+    content: () => <Text style={[styles.text, styles.centred]}>{HomeTexts.codeCopied}</Text>,
+    testID: 'home.copiedSnackbar',
+  };
+}
+
+const styles = StyleSheet.create({
+  text: { color: 'white', fontSize: 14, flex: 1 },
+  centred: { textAlign: 'center' },
+  countdown: { color: 'white', fontSize: 14, fontWeight: 'bold', marginHorizontal: 8 },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import type { FormKey, Validator } from './form_key';
+import type { TextController } from './text_controller';
+import { useFieldValidation } from './use_field_validation';
+import { useControllerText } from './use_page_objects';
+
+/** Every lock password is exactly this long. */
+export const LOCK_PASSWORD_LENGTH = 4;
+
+export interface LockPasswordFieldProps {
+  controller: TextController;
+  formKey: FormKey;
+  placeholder: string;
+  validator: Validator;
+  testID: string;
+}
+
+/**
+ * A lock-password field: outlined, hidden and centred text, at most four characters,
+ * the numeric keyboard (nothing is filtered), a counter, and its validator's message
+ * once the form is validated.
+ */
+export function LockPasswordField({ controller, formKey, placeholder, validator, testID }: LockPasswordFieldProps) {
+  const text = useControllerText(controller);
+  const error = useFieldValidation(formKey, validator, controller);
+
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(value) => controller.setText(value)}
+        placeholder={placeholder}
+        secureTextEntry
+        maxLength={LOCK_PASSWORD_LENGTH}
+        keyboardType="number-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textAlign="center"
+        contentStyle={styles.content}
+        error={error !== null}
+        testID={testID}
+      />
+      <View style={styles.below}>
+        <HelperText type="error" visible={error !== null} style={styles.message} testID={`${testID}.error`}>
+          {error ?? ''}
+        </HelperText>
+        <Text style={styles.counter} testID={`${testID}.counter`}>
+          {text.length}/{LOCK_PASSWORD_LENGTH}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { textAlign: 'center', letterSpacing: 4 },
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  message: { flex: 1, paddingHorizontal: 4 },
+  counter: { fontSize: 12, opacity: 0.7, paddingTop: 4, paddingRight: 4 },
+});
