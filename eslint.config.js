@@ -61,4 +61,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The video player package stands alone: React Native, its own files and the platform layer.
+    files: ['src/plavo2/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformModules, message: 'Platform modules are used only inside src/platform/.' },
+            {
+              group: ['**/pages', '**/pages/**', '**/models', '**/models/**', '**/ui', '**/ui/**'],
+              message: 'The video player package imports nothing from src/pages, src/models or src/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

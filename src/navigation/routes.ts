@@ -12,6 +12,10 @@ export type RootStackParamList = {
   Groups: { m3uPosition: number; link: string };
   /** `groupPosition`: the group's position in `MyM3U.categories`; its channels are read from there. */
   Player: { title: string; m3uPosition: number; groupPosition: number };
+  /** The video player's full-screen page; `entryId` names the held controller. */
+  PlavoFullScreen: { entryId: string };
+  /** Development only, web build: the video player demo. */
+  PlavoDemo: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,19 +8,36 @@ import { LoginIndex } from '../pages/login';
 import { PlayerIndex } from '../pages/player';
 import { RegisterIndex } from '../pages/register';
 import { WelcomeIndex } from '../pages/welcome';
+import { devInitialRoute, devScreens } from './dev_routes';
+import { PlavoFullScreenScreen, PlavoHost } from './plavo_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="/" component={WelcomeIndex} />
-      <Stack.Screen name="Login" component={LoginIndex} />
-      <Stack.Screen name="Register" component={RegisterIndex} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
-      <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="Groups" component={GroupsIndex} />
-      <Stack.Screen name="Player" component={PlayerIndex} />
-    </Stack.Navigator>
+    <PlavoHost>
+      <Stack.Navigator
+        initialRouteName={devInitialRoute ?? '/'}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="/" component={WelcomeIndex} />
+        <Stack.Screen name="Login" component={LoginIndex} />
+        <Stack.Screen name="Register" component={RegisterIndex} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
+        <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="Groups" component={GroupsIndex} />
+        <Stack.Screen name="Player" component={PlayerIndex} />
+        <Stack.Screen
+          name="PlavoFullScreen"
+          component={PlavoFullScreenScreen}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'none',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+        {devScreens(Stack.Screen)}
+      </Stack.Navigator>
+    </PlavoHost>
   );
 }
