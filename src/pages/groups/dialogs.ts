@@ -1,3 +1,0 @@
-import { PageDialogs } from '../../ui/error_dialog';
-
-export class GroupsDialogs extends PageDialogs {}
