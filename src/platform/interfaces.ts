@@ -1,3 +1,4 @@
+import type { BackgroundWorker, Downloads, Files } from './file_interfaces';
 import type { VideoService } from './video_interfaces';
 
 /** Text values kept in the platform's secure key-value store. */
@@ -57,6 +58,8 @@ export type {
   VideoSurfaceProps,
 } from './video_interfaces';
 
+export type { BackgroundJob, BackgroundWorker, Downloads, Files } from './file_interfaces';
+
 export interface PlatformServices {
   secureStore: SecureStore;
   connectivity: Connectivity;
@@ -65,4 +68,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   screen: ScreenServices;
   video: VideoService;
+  files: Files;
+  downloads: Downloads;
+  backgroundWorker: BackgroundWorker;
 }

@@ -1,4 +1,7 @@
 import { appInfo } from './app_info';
+import { backgroundWorker } from './background_worker';
+import { downloads } from './download';
+import { files } from './files';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import type { PlatformServices } from './interfaces';
@@ -8,5 +11,5 @@ import { systemUi } from './system_ui';
 import { video } from './video';
 
 export function createPlatformServices(): PlatformServices {
-  return { secureStore, connectivity, appInfo, systemUi, clipboard, screen, video };
+  return { secureStore, connectivity, appInfo, systemUi, clipboard, screen, video, files, downloads, backgroundWorker };
 }

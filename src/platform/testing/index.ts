@@ -1,5 +1,7 @@
 import type { PlatformServices } from '../interfaces';
 import { FakeAppInfo } from './fake_app_info';
+import { FakeBackgroundWorker } from './fake_background_worker';
+import { FakeDownloads, FakeFiles } from './fake_files';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeScreen } from './fake_screen';
@@ -7,6 +9,7 @@ import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemUi } from './fake_system_ui';
 import { FakeVideoPlayerController, FakeVideoService, FakeVideoSurface } from './fake_video';
 
+export { FakeBackgroundWorker, FakeDownloads, FakeFiles };
 export { FakeAppInfo, FakeClipboard, FakeConnectivity, FakeSecureStore, FakeSystemUi };
 export { FakeScreen, FakeVideoPlayerController, FakeVideoService, FakeVideoSurface };
 
@@ -18,10 +21,17 @@ export interface FakePlatformServices extends PlatformServices {
   clipboard: FakeClipboard;
   screen: FakeScreen;
   video: FakeVideoService;
+  files: FakeFiles;
+  downloads: FakeDownloads;
+  backgroundWorker: FakeBackgroundWorker;
 }
 
 export function createFakePlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
+  const files = overrides.files ?? new FakeFiles();
   return {
+    files,
+    downloads: new FakeDownloads(files),
+    backgroundWorker: new FakeBackgroundWorker(),
     secureStore: new FakeSecureStore(),
     connectivity: new FakeConnectivity(),
     appInfo: new FakeAppInfo(),

@@ -1,0 +1,45 @@
+/**
+ * One-shot background worker on the web: a real Web Worker per run, started by
+ * the job, sent a structured-clone copy of the input and terminated after its
+ * answer. Results arrive in parts so no single task on this thread has to
+ * take in a large result at once.
+ */
+import type { BackgroundJob, BackgroundWorker } from './file_interfaces';
+import { WorkerJobError, type WorkerReply } from './web/worker_job';
+
+export const backgroundWorker: BackgroundWorker = {
+  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I): Promise<O> {
+    const startWorker = job.startWorker;
+    if (!startWorker) return Promise.reject(new TypeError('this job has no Web Worker'));
+    return new Promise((resolve, reject) => {
+      const worker = startWorker.call(job);
+      const parts: P[] = [];
+      const finish = (settle: () => void) => {
+        worker.terminate();
+        settle();
+      };
+      worker.onmessage = (event: MessageEvent<WorkerReply<P>>) => {
+        const reply = event.data;
+        if (reply.type === 'part') {
+          parts.push(reply.value);
+        } else if (reply.type === 'done') {
+          finish(() => {
+            try {
+              resolve(job.join ? job.join(parts) : (parts[0] as unknown as O));
+            } catch (error) {
+              reject(error);
+            }
+          });
+        } else {
+          finish(() => reject(new WorkerJobError(reply.name, reply.message)));
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(() => reject(new WorkerJobError('WorkerError', event.message || 'worker failed')));
+      };
+      worker.onmessageerror = () => finish(() => reject(new WorkerJobError('WorkerError', 'reply could not be read')));
+      worker.postMessage(input);
+    });
+  },
+};

@@ -1,0 +1,37 @@
+/** The app's private documents directory and whole-file access to it. */
+export interface Files {
+  /** Path of the documents directory, without a trailing slash. */
+  documentsDirectory(): Promise<string>;
+  /** Writes bytes to the file at `path`, replacing whatever it held. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The whole file as UTF-8 text, a leading byte-order mark dropped. Bytes
+   * that are not valid UTF-8 reject with InvalidUtf8Error; nothing is replaced.
+   */
+  readText(path: string): Promise<string>;
+}
+
+/** Fetches an absolute http(s) address into a file; not the API client: no base address, no classification. */
+export interface Downloads {
+  /** GET of `url`; the body is stored whole at `path` whatever the status. Rejects when nothing arrives. */
+  downloadToFile(url: string, path: string): Promise<void>;
+}
+
+/**
+ * A pure function the background worker can run. On the web the worker is a
+ * real Web Worker started by `startWorker`, whose script serves the same
+ * function (see web/worker_job.ts); elsewhere `run` is called directly.
+ */
+export interface BackgroundJob<I, O, P = O> {
+  run(input: I): O;
+  /** Cuts a large result into parts that cross to the UI thread one message (one task) at a time. */
+  split?(output: O): P[];
+  /** Puts the parts back together; `join(split(x))` equals x. */
+  join?(parts: P[]): O;
+  startWorker?(): Worker;
+}
+
+/** A one-shot background worker: runs a job once on a copy of its input and hands back its result. */
+export interface BackgroundWorker {
+  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I): Promise<O>;
+}
