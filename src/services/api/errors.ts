@@ -24,3 +24,11 @@ export class UnsupportedCharsetError extends Error {
     this.name = 'UnsupportedCharsetError';
   }
 }
+
+/** A "lockeds" or "favorites" member that is neither null nor JSON text of an array of strings. */
+export class TitleListFormatError extends Error {
+  constructor() {
+    super('title list is not JSON text of an array of strings');
+    this.name = 'TitleListFormatError';
+  }
+}

@@ -1,5 +1,5 @@
 export type { ApiResult, GeneratedAccount, ListToggleRequest, SupportCode, ZuvoApi } from './types';
 export { HttpZuvoApi } from './zuvo_api';
 export { toggleListMember, decodeTitleList, ADDED_MARK, REMOVED_MARK, type ToggledList } from './list_toggle';
-export { MissingTokenError, ReplyFormatError, UnsupportedCharsetError } from './errors';
+export { MissingTokenError, ReplyFormatError, TitleListFormatError, UnsupportedCharsetError } from './errors';
 export { encodeFormBody, encodeFormComponent, encodeWholeUrl, type FormField } from './encoding';

@@ -1,4 +1,5 @@
 import type { PlaylistRecord } from '../../models/playlist_record';
+import { TitleListFormatError } from './errors';
 import { decodeTitleList, toggleListMember } from './list_toggle';
 
 function record(lockeds: string | null, favorites: string | null = null): PlaylistRecord {
@@ -34,20 +35,28 @@ describe('toggleListMember', () => {
   });
 });
 
-describe('decodeTitleList', () => {
+describe('an undecodable list', () => {
   test.each([
     ['not JSON', '["A"'],
     ['a JSON object', '{"A":1}'],
     ['a JSON string', '"A"'],
     ['JSON null', 'null'],
-    ['non-string elements', '["A",1]'],
+    ['non-string elements', '["A",5]'],
     ['a number member', 7],
-    ['an absent member', undefined],
-  ])('%s counts as empty', (_name, member) => {
-    expect(decodeTitleList(member)).toEqual([]);
+    ['an array the server sent undecoded', ['A', 'B']],
+  ])('%s is an error, never the empty list', (_name, member) => {
+    expect(() => decodeTitleList(member)).toThrow(TitleListFormatError);
   });
 
-  test('an array the server sent undecoded is used as it is', () => {
-    expect(decodeTitleList(['A', 'B'])).toEqual(['A', 'B']);
+  test('is refused by the toggle instead of being overwritten with one entry', () => {
+    const damaged = { ...record(null), favorites: '["A",5]' };
+    expect(() => toggleListMember(damaged, 'favorites', 'B')).toThrow(TitleListFormatError);
+  });
+
+  test.each([
+    ['a null member', null],
+    ['an absent member', undefined],
+  ])('%s is the empty list', (_name, member) => {
+    expect(decodeTitleList(member)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { PlaylistRecord } from '../../models/playlist_record';
+import { TitleListFormatError } from './errors';
 import type { ListToggleRequest } from './types';
 
 export type ToggledList = 'lockeds' | 'favorites';
@@ -7,21 +8,21 @@ export const ADDED_MARK = '$temp';
 export const REMOVED_MARK = '$deleted';
 
 /**
- * The titles held in a list member: JSON text of an array of strings. Null,
- * absent, or anything that is not such an array counts as the empty list, so a
- * damaged record can still be toggled instead of breaking the page.
+ * The titles held in a list member ("lockeds" or "favorites"): null or absent
+ * is the empty list; anything but JSON text of an array of strings throws
+ * TitleListFormatError, so a damaged list is never mistaken for an empty one.
  */
 export function decodeTitleList(member: unknown): string[] {
-  let value: unknown = member;
-  if (typeof member === 'string') {
-    try {
-      value = JSON.parse(member);
-    } catch {
-      return [];
-    }
+  if (member === null || member === undefined) return [];
+  if (typeof member !== 'string') throw new TitleListFormatError();
+  let value: unknown;
+  try {
+    value = JSON.parse(member);
+  } catch {
+    throw new TitleListFormatError();
   }
-  if (!Array.isArray(value) || !value.every((title) => typeof title === 'string')) return [];
-  return [...(value as string[])];
+  if (!Array.isArray(value) || !value.every((title) => typeof title === 'string')) throw new TitleListFormatError();
+  return value as string[];
 }
 
 /**
@@ -29,6 +30,8 @@ export function decodeTitleList(member: unknown): string[] {
  * or favourites. The server gets the whole current list with one marked entry:
  * title+"$temp" when adding, title+"$deleted" (and delete = title) when
  * removing. Only the plain title counts as present; "X$temp" does not.
+ * A list member that cannot be decoded throws TitleListFormatError: sending a
+ * guess would overwrite the server's list, so nothing may be sent.
  */
 export function toggleListMember(record: PlaylistRecord, member: ToggledList, title: string): ListToggleRequest {
   const current = decodeTitleList(record[member]);
