@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const DEMO = '/?plavo-demo=1';
+
+async function openDemo(page: Page, query = '') {
+  await page.goto(`${DEMO}${query}`);
+  await expect(page.getByTestId('plavoDemo.page')).toBeVisible();
+}
+
+/** Seconds shown by an "mm:ss" text. */
+function seconds(text: string): number {
+  const [minutes, secs] = text.replace('-', '').split(':').map(Number);
+  return minutes * 60 + secs;
+}
+
+async function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+}
+
+test('the demo starts from its play button, its position advances, the bar seeks, full screen opens and closes', async ({
+  page,
+}) => {
+  await openDemo(page);
+  const position = page.getByTestId('plavo.cupertino.position').first();
+  await expect(position).toHaveText('00:00');
+  await page.getByTestId('plavo.cupertino.playPause').first().click();
+
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1.2);
+  await expect.poll(async () => seconds(await position.innerText())).toBeGreaterThanOrEqual(1);
+
+  // Bring the bars back (they hide 3 s after the last touch), then tap three quarters along the bar.
+  await page.getByTestId('plavo.cupertino.hitArea').first().click();
+  const bar = page.getByTestId('plavo.cupertino.progressBar').first();
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(16);
+  await expect.poll(async () => seconds(await position.innerText())).toBeGreaterThanOrEqual(16);
+
+  await page.getByTestId('plavo.cupertino.hitArea').first().click();
+  await page.getByTestId('plavo.cupertino.expandButton').first().click();
+  const fullScreen = page.getByTestId('plavo.fullScreenPage');
+  await expect(fullScreen).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(2);
+
+  // The page's own overlay shows 200 ms after it is set up; its button closes the page.
+  const collapse = fullScreen.getByTestId('plavo.cupertino.expandButton');
+  await expect(collapse).toHaveAttribute('aria-label', 'exit full screen');
+  await page.waitForTimeout(400);
+  await collapse.click();
+  await expect(fullScreen).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(1);
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+});
+
+test('200 create–show–dispose cycles keep at most two <video> elements and the page flat', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openDemo(page);
+  const cdp = await page.context().newCDPSession(page);
+  const cycles = page.getByTestId('plavoDemo.cycles');
+  const button = page.getByTestId('plavoDemo.cycleButton');
+  let most = 0;
+
+  async function measure(label: number) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const figures = await page.evaluate(() => ({
+      videos: document.querySelectorAll('video').length,
+      domNodes: document.getElementsByTagName('*').length,
+    }));
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+    const row = { cycles: label, ...figures, nodes: metric('Nodes'), jsHeapMB: metric('JSHeapUsedSize') / 2 ** 20 };
+    console.log(`plavo cycles: ${JSON.stringify(row)}`);
+    return row;
+  }
+
+  const start = await measure(0);
+  const rows = [start];
+  for (let done = 1; done <= 200; done++) {
+    await button.click();
+    await expect(cycles).toHaveText(String(done));
+    most = Math.max(most, await page.evaluate(() => document.querySelectorAll('video').length));
+    if (done % 100 === 0) rows.push(await measure(done));
+  }
+
+  expect(most).toBeLessThanOrEqual(2);
+  const end = rows[2];
+  expect(end.videos).toBeLessThanOrEqual(2);
+  expect(end.domNodes).toBeLessThanOrEqual(start.domNodes + 50);
+  expect(end.nodes).toBeLessThan(start.nodes * 1.5 + 500);
+  expect(end.jsHeapMB).toBeLessThan(start.jsHeapMB * 1.5 + 5);
+});
+
+for (const [name, src] of [
+  ['a 404 playlist', 'samples/streams/none/index.m3u8'],
+  ['an HTML page', 'HTML'],
+] as const) {
+  test(`a failing stream (${name}) ends in the error icon, not a spinner`, async ({ page, baseURL }) => {
+    const address = src === 'HTML' ? new URL('/', baseURL).toString() : src;
+    await openDemo(page, `&overlay=material&src=${encodeURIComponent(address)}`);
+    await expect(page.getByTestId('plavo.busy')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.getByTestId('plavo.material.playPause').click();
+    await expect(page.getByTestId('plavo.errorIcon')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('plavo.busy')).toHaveCount(0);
+    await expect(page.getByTestId('plavo.material.playPause')).toHaveCount(0);
+  });
+}
+
+for (const overlay of ['material', 'cupertino'] as const) {
+  test(`screenshots of the ${overlay} overlay over a playing stream, portrait and landscape`, async ({ page }, info) => {
+    await openDemo(page, `&overlay=${overlay}`);
+    await page.waitForTimeout(300);
+    await page.getByTestId(`plavo.${overlay}.playPause`).click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ]) {
+      await page.setViewportSize({ width, height });
+      // Moving the mouse over the overlay brings the controls back for 3 s.
+      const area = (await page.getByTestId(`plavo.${overlay}.tapArea`).boundingBox())!;
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
+      await page.mouse.move(area.x + area.width / 2 + 10, area.y + area.height / 3);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: info.outputPath(`plavo-${overlay}-${width}x${height}.png`) });
+    }
+  });
+}
