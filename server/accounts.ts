@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword, newAccessToken, tokenDigest } from './auth';
+import { newAccessToken, tokenDigest } from './auth';
 import type { Store } from './db';
+import type { Passwords } from './passwords';
 
 export const DEMO_PLAYLIST_NAME = 'Demo Liste';
 export const DEMO_PLAYLIST_PATH = 'samples/demo.m3u';
@@ -9,6 +10,8 @@ export interface AccountContext {
   store: Store;
   publicUrl: string;
   now: () => number;
+  passwords: Passwords;
+  tokenLifetimeMs: number;
 }
 
 export function demoPlaylistLink(publicUrl: string): string {
@@ -23,7 +26,7 @@ export async function createAccount(
   ctx: AccountContext,
   account: { email: string; password: string; platform: string | null; guest: boolean; withDemo: boolean },
 ): Promise<number | null> {
-  const hash = await hashPassword(account.password);
+  const hash = await ctx.passwords.hash(account.password);
   return ctx.store.transaction(() => {
     const userId = ctx.store.insertUser(account.email, hash, account.platform, account.guest, ctx.now());
     if (userId !== null && account.withDemo) {
@@ -40,19 +43,25 @@ export function guestCredentials(): { email: string; password: string } {
   };
 }
 
-/** Seeds the configured demo account; an existing one gets the configured password. */
+/**
+ * Seeds the configured demo account. An existing one whose password differs
+ * gets the configured password, and the tokens issued under the old one are revoked.
+ */
 export async function ensureDemoAccount(ctx: AccountContext, email: string, password: string): Promise<void> {
   const existing = ctx.store.userByEmail(email);
   if (existing) {
-    ctx.store.setPassword(existing.id, await hashPassword(password));
+    if (!(await ctx.passwords.verify(password, existing.passwordHash))) {
+      ctx.store.setPassword(existing.id, await ctx.passwords.hash(password));
+    }
     return;
   }
   await createAccount(ctx, { email, password, platform: null, guest: false, withDemo: true });
 }
 
-/** Issues a new access token; only its digest is kept. */
+/** Issues a new access token; only its digest is kept. Expired tokens are deleted on the way. */
 export function issueToken(ctx: AccountContext, userId: number): string {
   const token = newAccessToken();
-  ctx.store.insertToken(tokenDigest(token), userId, ctx.now());
+  const now = ctx.now();
+  ctx.store.insertToken(tokenDigest(token), userId, now, now - ctx.tokenLifetimeMs);
   return token;
 }

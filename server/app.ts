@@ -1,18 +1,22 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
+import { AccountLimits, DEFAULT_RATE_LIMITS, type RateLimitSettings } from './accountLimits';
 import { ensureDemoAccount } from './accounts';
 import { requireUser } from './authenticate';
-import { readDevSettings, withTrailingSlash } from './config';
+import { DEFAULT_MAX_PLAYLISTS_PER_USER, DEFAULT_TOKEN_LIFETIME_DAYS, readDevSettings, withTrailingSlash } from './config';
 import type { AppContext } from './context';
 import { Store } from './db';
-import { HttpError } from './http';
+import { answerClientError, errorReply } from './errors';
+import { createHttpServer, DEFAULT_REQUEST_TIMEOUT_MS } from './httpServer';
+import { Passwords } from './passwords';
 import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { sampleRoutes } from './samples';
+import { hashingConcurrency, WorkQueue } from './workQueue';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -27,6 +31,16 @@ export interface ServerOptions {
   samplesDir?: string;
   bodyLimit?: number;
   supportCodeValidityMs?: number;
+  /** Limits of the account routes; any left out take their defaults. */
+  rateLimits?: Partial<RateLimitSettings>;
+  tokenLifetimeMs?: number;
+  maxPlaylistsPerUser?: number;
+  /** How long a request may take to arrive whole, headers and body. */
+  requestTimeoutMs?: number;
+  /** How long a statement waits for a lock held by another connection. */
+  dbBusyTimeoutMs?: number;
+  /** Password hashes waiting for a free slot before new ones are refused with 503. */
+  hashQueueLimit?: number;
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -34,33 +48,46 @@ export interface ServerOptions {
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SUPPORT_CODE_VALIDITY_MS = 10 * 60 * 1000;
+export const DEFAULT_HASH_QUEUE_LIMIT = 64;
 
 /** The stand-in API server, ready to listen; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const dev = readDevSettings();
   const log = options.log ?? (() => {});
-  const store = new Store(options.dbPath);
+  const store = new Store(options.dbPath, options.dbBusyTimeoutMs);
+  const now = options.now ?? Date.now;
   const ctx: AppContext = {
     store,
     publicUrl: withTrailingSlash(options.publicUrl),
-    now: options.now ?? Date.now,
+    now,
     oauthClientId: options.oauthClientId ?? dev.oauthClientId,
     oauthClientSecret: options.oauthClientSecret ?? dev.oauthClientSecret,
     supportCodeValidityMs: options.supportCodeValidityMs ?? DEFAULT_SUPPORT_CODE_VALIDITY_MS,
+    passwords: new Passwords(new WorkQueue(hashingConcurrency(), options.hashQueueLimit ?? DEFAULT_HASH_QUEUE_LIMIT)),
+    limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
+    maxPlaylistsPerUser: options.maxPlaylistsPerUser ?? DEFAULT_MAX_PLAYLISTS_PER_USER,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    serverFactory: (handler) => createHttpServer(handler, requestTimeoutMs),
+    // Malformed URLs and the like: the API's own error shape, never an echo of the input.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = errorReply(error, log);
+      // The hook's reply is typed per route generic; this one answers for every route alike.
+      return (reply as FastifyReply).code(status).send(body);
+    },
+    clientErrorHandler: answerClientError,
+  });
   app.addHook('onClose', async () => store.close());
   logRequests(app, log);
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      log(`server fault: ${error.name}: ${error.message}`);
-      return reply.code(500).send({ error: 'internal_error' });
-    }
-    const reason = error instanceof HttpError ? error.reason : (error.code ?? 'bad_request');
-    return reply.code(status).send({ error: reason });
+  app.setErrorHandler((error, _request, reply) => {
+    const { status, body, headers } = errorReply(error, log);
+    return reply.code(status).headers(headers).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
 
@@ -88,7 +115,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
   );
 
-  const demo = options.demoAccount;
-  if (demo) app.addHook('onReady', () => ensureDemoAccount(ctx, demo.email, demo.password));
+  app.addHook('onReady', async () => {
+    store.dropExpiredTokens(now() - ctx.tokenLifetimeMs);
+    const demo = options.demoAccount;
+    if (demo) await ensureDemoAccount(ctx, demo.email, demo.password);
+  });
   return app;
 }

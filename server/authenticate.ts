@@ -15,7 +15,8 @@ export function requireUser(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const userId = token === null ? undefined : ctx.store.userIdByToken(tokenDigest(token));
+    const expiredAt = ctx.now() - ctx.tokenLifetimeMs;
+    const userId = token === null ? undefined : ctx.store.userIdByToken(tokenDigest(token), expiredAt);
     if (userId === undefined) {
       reply.header('www-authenticate', 'Bearer');
       throw new HttpError(401, 'invalid_token');

@@ -13,6 +13,9 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     corsOrigins: ['http://localhost:8081'],
     publicUrl: `http://localhost:${dev.apiPort}/`,
     demoAccount: null,
+    rateLimits: { loginsPerAddressPerMinute: 30, loginAttemptsPerAccount: 10, signupsPerAddressPerHour: 60 },
+    tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+    maxPlaylistsPerUser: 200,
   });
 });
 
@@ -26,6 +29,11 @@ test('every setting can be overridden from the environment', () => {
       ZUVO_CORS_ORIGIN: 'http://localhost:8081, http://127.0.0.1:8081',
       ZUVO_PUBLIC_URL: 'http://192.168.1.20:9100',
       ZUVO_DEMO_ACCOUNT: 'demo@zuvo.test:pa:ss',
+      ZUVO_LOGINS_PER_ADDRESS: '5',
+      ZUVO_LOGIN_ATTEMPTS_PER_ACCOUNT: '3',
+      ZUVO_SIGNUPS_PER_ADDRESS: '7',
+      ZUVO_TOKEN_LIFETIME_DAYS: '2',
+      ZUVO_MAX_PLAYLISTS_PER_USER: '20',
     }),
   ).toMatchObject({
     port: 9100,
@@ -35,6 +43,9 @@ test('every setting can be overridden from the environment', () => {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicUrl: 'http://192.168.1.20:9100/',
     demoAccount: { email: 'demo@zuvo.test', password: 'pa:ss' },
+    rateLimits: { loginsPerAddressPerMinute: 5, loginAttemptsPerAccount: 3, signupsPerAddressPerHour: 7 },
+    tokenLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+    maxPlaylistsPerUser: 20,
   });
 });
 
@@ -43,6 +54,9 @@ test.each([
   [{ ZUVO_API_PORT: '70000' }],
   [{ ZUVO_DEMO_ACCOUNT: 'no-password' }],
   [{ ZUVO_DEMO_ACCOUNT: 'demo@zuvo.test:' }],
+  [{ ZUVO_TOKEN_LIFETIME_DAYS: '0' }],
+  [{ ZUVO_MAX_PLAYLISTS_PER_USER: 'many' }],
+  [{ ZUVO_LOGINS_PER_ADDRESS: '-3' }],
 ])('refuses %j', (env) => {
   expect(() => loadConfig(env)).toThrow();
 });

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './accountLimits';
+
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+export const DEFAULT_MAX_PLAYLISTS_PER_USER = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** Everything the server needs to know about its deployment. */
 export interface ServerConfig {
   port: number;
@@ -13,6 +19,9 @@ export interface ServerConfig {
   publicUrl: string;
   /** Seeded at start-up when set, with the demo playlist. */
   demoAccount: { email: string; password: string } | null;
+  rateLimits: RateLimitSettings;
+  tokenLifetimeMs: number;
+  maxPlaylistsPerUser: number;
 }
 
 interface DevSettings {
@@ -44,6 +53,14 @@ function parsePort(text: string): number {
   return port;
 }
 
+function positiveInteger(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) throw new Error(`${name}: not a positive whole number: ${text}`);
+  return value;
+}
+
 function parseDemoAccount(text: string | undefined): ServerConfig['demoAccount'] {
   if (!text) return null;
   // The password may itself hold ":", an e-mail address does not.
@@ -67,5 +84,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter((origin: string) => origin !== ''),
     publicUrl: withTrailingSlash(env.ZUVO_PUBLIC_URL || `http://localhost:${port}/`),
     demoAccount: parseDemoAccount(env.ZUVO_DEMO_ACCOUNT),
+    rateLimits: {
+      loginsPerAddressPerMinute: positiveInteger(env, 'ZUVO_LOGINS_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginsPerAddressPerMinute),
+      loginAttemptsPerAccount: positiveInteger(env, 'ZUVO_LOGIN_ATTEMPTS_PER_ACCOUNT', DEFAULT_RATE_LIMITS.loginAttemptsPerAccount),
+      signupsPerAddressPerHour: positiveInteger(env, 'ZUVO_SIGNUPS_PER_ADDRESS', DEFAULT_RATE_LIMITS.signupsPerAddressPerHour),
+    },
+    tokenLifetimeMs: positiveInteger(env, 'ZUVO_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
+    maxPlaylistsPerUser: positiveInteger(env, 'ZUVO_MAX_PLAYLISTS_PER_USER', DEFAULT_MAX_PLAYLISTS_PER_USER),
   };
 }

@@ -1,4 +1,6 @@
+import type { AccountLimits } from './accountLimits';
 import type { Store } from './db';
+import type { Passwords } from './passwords';
 
 /** What the route handlers share. */
 export interface AppContext {
@@ -8,4 +10,8 @@ export interface AppContext {
   oauthClientId: string;
   oauthClientSecret: string;
   supportCodeValidityMs: number;
+  passwords: Passwords;
+  limits: AccountLimits;
+  tokenLifetimeMs: number;
+  maxPlaylistsPerUser: number;
 }

@@ -33,6 +33,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 CREATE TABLE IF NOT EXISTS playlists (
   id        INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -57,14 +59,15 @@ function prepareStatements(db: Database.Database) {
     insertUser: db.prepare<[string, string, string | null, number, number]>(
       'INSERT INTO users (email, password_hash, platform, guest, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    userByEmail: db.prepare<[string], UserRow>('SELECT id, password_hash AS passwordHash FROM users WHERE email = ?'),
+    userByEmail: db.prepare<[string]>('SELECT id, password_hash AS passwordHash FROM users WHERE email = ?'),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
     insertToken: db.prepare<[string, number, number]>('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)'),
-    userByToken: db.prepare<[string], { userId: number }>('SELECT user_id AS userId FROM tokens WHERE digest = ?'),
-    playlists: db.prepare<[number], PlaylistRecord>(`SELECT ${RECORD_COLUMNS} FROM playlists WHERE user_id = ? ORDER BY id`),
-    playlist: db.prepare<[number, number], PlaylistRecord>(
-      `SELECT ${RECORD_COLUMNS} FROM playlists WHERE id = ? AND user_id = ?`,
-    ),
+    userByToken: db.prepare<[string, number]>('SELECT user_id AS userId FROM tokens WHERE digest = ? AND created_at > ?'),
+    dropTokensIssuedBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
+    dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    playlists: db.prepare<[number]>(`SELECT ${RECORD_COLUMNS} FROM playlists WHERE user_id = ? ORDER BY id`),
+    playlistCount: db.prepare<[number]>('SELECT COUNT(*) AS count FROM playlists WHERE user_id = ?'),
+    playlist: db.prepare<[number, number]>(`SELECT ${RECORD_COLUMNS} FROM playlists WHERE id = ? AND user_id = ?`),
     insertPlaylist: db.prepare<[number, string, string]>('INSERT INTO playlists (user_id, name, link) VALUES (?, ?, ?)'),
     removePlaylist: db.prepare<[number, number]>('DELETE FROM playlists WHERE id = ? AND user_id = ?'),
     toggleLock: db.prepare<[number, number]>(
@@ -76,9 +79,7 @@ function prepareStatements(db: Database.Database) {
     ),
     setLockeds: db.prepare<[string, number, number]>('UPDATE playlists SET lockeds = ? WHERE id = ? AND user_id = ?'),
     setFavorites: db.prepare<[string, number, number]>('UPDATE playlists SET favorites = ? WHERE id = ? AND user_id = ?'),
-    supportCode: db.prepare<[number], { code: string; expiresAt: number }>(
-      'SELECT code, expires_at AS expiresAt FROM support_codes WHERE user_id = ?',
-    ),
+    supportCode: db.prepare<[number]>('SELECT code, expires_at AS expiresAt FROM support_codes WHERE user_id = ?'),
     dropExpiredCodes: db.prepare<[number]>('DELETE FROM support_codes WHERE expires_at <= ?'),
     putSupportCode: db.prepare<[number, string, number]>(
       `INSERT INTO support_codes (user_id, code, expires_at) VALUES (?, ?, ?)
@@ -87,14 +88,18 @@ function prepareStatements(db: Database.Database) {
   };
 }
 
+// How long a statement waits for another connection's lock. The driver waits
+// synchronously, so this is kept short: the event loop stalls at most this long.
+export const DEFAULT_BUSY_TIMEOUT_MS = 100;
+
 /** All storage of the server; every statement is prepared once, with bound parameters only. */
 export class Store {
   private readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareStatements>;
 
-  constructor(dbPath: string) {
+  constructor(dbPath: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS) {
     if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.db = new Database(dbPath);
+    this.db = new Database(dbPath, { timeout: busyTimeoutMs });
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
@@ -121,28 +126,45 @@ export class Store {
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.q.userByEmail.get(email);
+    return this.q.userByEmail.get(email) as UserRow | undefined;
   }
 
+  /** Sets a new password and revokes every token issued under the old one. */
   setPassword(userId: number, passwordHash: string): void {
-    this.q.setPassword.run(passwordHash, userId);
+    this.transaction(() => {
+      this.q.setPassword.run(passwordHash, userId);
+      this.q.dropTokensOf.run(userId);
+    });
   }
 
-  insertToken(digest: string, userId: number, now: number): void {
-    this.q.insertToken.run(digest, userId, now);
+  /** Stores a token's digest, and deletes the tokens issued at or before `expiredAt` on the way. */
+  insertToken(digest: string, userId: number, now: number, expiredAt: number): void {
+    this.transaction(() => {
+      this.q.dropTokensIssuedBefore.run(expiredAt);
+      this.q.insertToken.run(digest, userId, now);
+    });
   }
 
-  userIdByToken(digest: string): number | undefined {
-    return this.q.userByToken.get(digest)?.userId;
+  /** The token's user when it was issued after `expiredAt`. */
+  userIdByToken(digest: string, expiredAt: number): number | undefined {
+    return (this.q.userByToken.get(digest, expiredAt) as { userId: number } | undefined)?.userId;
+  }
+
+  dropExpiredTokens(expiredAt: number): void {
+    this.q.dropTokensIssuedBefore.run(expiredAt);
   }
 
   playlists(userId: number): PlaylistRecord[] {
-    return this.q.playlists.all(userId);
+    return this.q.playlists.all(userId) as PlaylistRecord[];
+  }
+
+  playlistCount(userId: number): number {
+    return (this.q.playlistCount.get(userId) as { count: number }).count;
   }
 
   /** The playlist when it exists and belongs to the user; undefined otherwise, alike. */
   playlist(userId: number, id: number): PlaylistRecord | undefined {
-    return this.q.playlist.get(id, userId);
+    return this.q.playlist.get(id, userId) as PlaylistRecord | undefined;
   }
 
   insertPlaylist(userId: number, name: string, link: string): PlaylistRecord {
@@ -150,6 +172,11 @@ export class Store {
     const record = this.playlist(userId, id);
     if (!record) throw new Error('inserted playlist not found');
     return record;
+  }
+
+  /** Inserts the playlist unless the user already has `max`; null then. */
+  insertPlaylistWithin(userId: number, name: string, link: string, max: number): PlaylistRecord | null {
+    return this.transaction(() => (this.playlistCount(userId) >= max ? null : this.insertPlaylist(userId, name, link)));
   }
 
   removePlaylist(userId: number, id: number): boolean {
@@ -174,7 +201,7 @@ export class Store {
   }
 
   supportCode(userId: number): { code: string; expiresAt: number } | undefined {
-    return this.q.supportCode.get(userId);
+    return this.q.supportCode.get(userId) as { code: string; expiresAt: number } | undefined;
   }
 
   dropExpiredCodes(now: number): void {
@@ -193,6 +220,16 @@ export class Store {
   }
 }
 
+function sqliteCode(err: unknown): string | null {
+  return err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : null;
+}
+
 function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return sqliteCode(err) === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** True for the error a statement fails with when another connection held its lock too long. */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = sqliteCode(err);
+  return code !== null && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly reason: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(reason);
   }
@@ -12,6 +13,8 @@ export class HttpError extends Error {
 
 export const badRequest = (reason: string) => new HttpError(400, reason);
 export const unprocessable = (reason: string) => new HttpError(422, reason);
+export const tooManyRequests = (retryAfterSeconds: number) =>
+  new HttpError(429, 'too_many_requests', { 'retry-after': String(retryAfterSeconds) });
 // The one reply for a playlist that does not exist and for one owned by
 // someone else, so a reply never tells the two apart.
 export const playlistNotFound = () => new HttpError(404, 'playlist_not_found');

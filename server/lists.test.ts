@@ -1,4 +1,4 @@
-import { resolveMarkedList } from './lists';
+import { MAX_LIST_TITLES, MAX_TITLE_LENGTH, resolveMarkedList } from './lists';
 
 describe('resolveMarkedList', () => {
   test.each([
@@ -12,10 +12,21 @@ describe('resolveMarkedList', () => {
     ['keeps Turkish titles and inner "$" intact', ['Çocuk Dünyası', 'Ağaç $ TV$temp'], '', ['Çocuk Dünyası', 'Ağaç $ TV']],
     ['strips only the final marker', ['x$temp$temp'], '', ['x$temp']],
   ])('%s', (_name, sent, deleted, stored) => {
-    expect(resolveMarkedList(JSON.stringify(sent), deleted)).toEqual(stored);
+    expect(resolveMarkedList(JSON.stringify(sent), deleted)).toEqual({ list: stored });
   });
 
   test.each([['not json'], ['{"a":1}'], ['"A"'], ['[1,2]'], ['["A",null]'], ['']])('refuses %j', (json) => {
-    expect(resolveMarkedList(json, '')).toBeNull();
+    expect(resolveMarkedList(json, '')).toEqual({ refused: 'invalid' });
+  });
+
+  const titles = (count: number) => Array.from({ length: count }, (_, i) => `Kanal ${i}`);
+  test.each([
+    ['the longest list', titles(MAX_LIST_TITLES), '', { list: titles(MAX_LIST_TITLES) }],
+    ['one title more', titles(MAX_LIST_TITLES + 1), '', { refused: 'too_many_titles' }],
+    ['the longest title', ['x'.repeat(MAX_TITLE_LENGTH)], '', { list: ['x'.repeat(MAX_TITLE_LENGTH)] }],
+    ['a longer title', ['x'.repeat(MAX_TITLE_LENGTH + 1)], '', { refused: 'title_too_long' }],
+    ['a longer delete title', ['A'], 'x'.repeat(MAX_TITLE_LENGTH + 1), { refused: 'title_too_long' }],
+  ])('bounds: %s', (_name, sent, deleted, outcome) => {
+    expect(resolveMarkedList(JSON.stringify(sent), deleted)).toEqual(outcome);
   });
 });

@@ -8,6 +8,13 @@ import type { PlaylistRecord } from './db';
 
 export const PUBLIC_URL = 'http://zuvo-public.test:9999/base/';
 
+// Test files make many accounts and logins from 127.0.0.1; tests of the limits set their own.
+export const UNLIMITED: ServerOptions['rateLimits'] = {
+  loginsPerAddressPerMinute: 1_000_000,
+  loginAttemptsPerAccount: 1_000_000,
+  signupsPerAddressPerHour: 1_000_000,
+};
+
 export interface TestServer {
   url: string;
   app: FastifyInstance;
@@ -22,7 +29,13 @@ export interface TestServer {
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const logs: string[] = [];
-  const app = buildServer({ dbPath: ':memory:', publicUrl: PUBLIC_URL, log: (line) => logs.push(line), ...options });
+  const app = buildServer({
+    dbPath: ':memory:',
+    publicUrl: PUBLIC_URL,
+    log: (line) => logs.push(line),
+    ...options,
+    rateLimits: { ...UNLIMITED, ...options.rateLimits },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
   const dev = readDevSettings();

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createAccount, guestCredentials, issueToken } from '../accounts';
-import { burnPasswordCheck, sameSecret, verifyPassword } from '../auth';
+import { sameSecret } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, badRequest, formFields, unprocessable } from '../http';
 
@@ -19,6 +19,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/api/createRandomUser', async (request) => {
       const platform = platformOf(formFields(request));
+      ctx.limits.checkSignup(request.ip);
       for (;;) {
         const { email, password } = guestCredentials();
         const userId = await createAccount(ctx, { email, password, platform, guest: true, withDemo: true });
@@ -33,6 +34,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       const platform = platformOf(fields);
       if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) throw unprocessable('invalid_email');
       if (password === '' || password.length > MAX_PASSWORD) throw unprocessable('invalid_password');
+      ctx.limits.checkSignup(request.ip);
       const userId = await createAccount(ctx, { email, password, platform, guest: false, withDemo: false });
       if (userId === null) throw unprocessable('email_taken');
       return { status: 'created' };
@@ -51,14 +53,19 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       const idOk = sameSecret(clientId, ctx.oauthClientId);
       const secretOk = sameSecret(clientSecret, ctx.oauthClientSecret);
       if (!idOk || !secretOk) throw badRequest('invalid_client');
-      if (!username || !password || password.length > MAX_PASSWORD) throw badRequest('invalid_request');
+      if (!username || !password || password.length > MAX_PASSWORD || username.length > MAX_EMAIL) {
+        throw badRequest('invalid_request');
+      }
 
+      // Limits are counted before the account is looked up, the same for known and unknown names.
+      ctx.limits.checkLogin(request.ip, username);
       const user = ctx.store.userByEmail(username.trim());
       if (!user) {
-        await burnPasswordCheck(password);
+        await ctx.passwords.burn(password);
         throw new HttpError(401, 'invalid_grant');
       }
-      if (!(await verifyPassword(password, user.passwordHash))) throw new HttpError(401, 'invalid_grant');
+      if (!(await ctx.passwords.verify(password, user.passwordHash))) throw new HttpError(401, 'invalid_grant');
+      ctx.limits.loginSucceeded(username);
       return { access_token: issueToken(ctx, user.id), token_type: 'Bearer' };
     });
   };

@@ -26,7 +26,9 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
       const { name = '', link = '' } = formFields(request);
       if (name.trim() === '' || name.length > MAX_NAME) throw unprocessable('invalid_name');
       if (link.length > MAX_LINK || !isHttpUrl(link)) throw unprocessable('invalid_link');
-      return { data: store.insertPlaylist(request.userId, name, link) };
+      const record = store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser);
+      if (!record) throw unprocessable('too_many_playlists');
+      return { data: record };
     });
 
     app.post('/api/removeM3U', async (request) => {
@@ -52,9 +54,13 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
         const id = playlistId(fields);
         const marked = fields[column];
         if (marked === undefined) throw badRequest(`missing_${column}`);
-        const list = resolveMarkedList(marked, fields.delete ?? '');
-        if (list === null) throw badRequest(`invalid_${column}`);
-        const record = store.setList(request.userId, id, column, JSON.stringify(list));
+        const outcome = resolveMarkedList(marked, fields.delete ?? '');
+        if ('refused' in outcome) {
+          // A malformed list is a bad request; a well-formed one over the bounds is refused as content.
+          if (outcome.refused === 'invalid') throw badRequest(`invalid_${column}`);
+          throw unprocessable(outcome.refused);
+        }
+        const record = store.setList(request.userId, id, column, JSON.stringify(outcome.list));
         if (!record) throw playlistNotFound();
         return { data: record };
       });
