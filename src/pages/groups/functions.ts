@@ -11,15 +11,28 @@
  *   (with "Favori Kanallar" put at position 1 of the published list when the
  *   record has a favourites field), then Normal.
  */
+import type { MutexInterface } from 'async-mutex';
+
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { decodeTitleList } from '../../services/api';
 import { favoritesGroup, groupChannels, playlistJob, type GroupedChannels } from '../../services/m3u';
+import { Password } from '../../models/password';
 import type { PageContext } from '../../ui/app_context';
+import type { FormKey } from '../../ui/form/form_key';
+import type { TextController } from '../../ui/form/text_controller';
+import { HomeFunctions } from '../home/functions';
 import { DialogTitles } from '../../ui/messages';
 import { GroupsDialogs } from './dialogs';
 import { GroupsLoadMessages } from './load_messages';
 import { GroupsStates, GroupsStatesEnum } from './states';
+import { lock, lockSync, type PlaylistReload } from './lock_change';
+import { opensWithoutPassword } from './lock_status';
+import { currentLockStatus, openGroup } from './open_group';
+import { groupRows, type GroupRow, type GroupRowsInput } from './rows';
+import { searchGroups } from './search';
+
+const reloadPlaylists: PlaylistReload = (ctx) => new HomeFunctions(ctx).getM3U();
 
 /** The downloaded playlist's file name in the documents directory. */
 export const PLAYLIST_FILE_NAME = 'temp';
@@ -88,6 +101,73 @@ export class GroupsFunctions {
     m3u.changeFavorites(favorites ?? []);
     if (favorites !== null) groups.splice(1, 0, favoritesGroup(all, favorites));
     states.changeGroupsState(groups.length === 0 ? GroupsStatesEnum.NoContent : GroupsStatesEnum.Normal);
+  }
+
+  /** Keeps `onSearch` following whether the search text is empty, at every change; returns the unsubscribe. */
+  searchListen(search: TextController): () => void {
+    const states = this._ctx.registry.read(GroupsStates);
+    return search.subscribe(() => states.changeOnSearch(search.text.length > 0));
+  }
+
+  /** The rows of the groups whose title contains the text, ignoring case, in `categories` order. */
+  search(text: string, input: GroupRowsInput): GroupRow[] {
+    return groupRows({ ...input, positions: searchGroups(input.categories, text) });
+  }
+
+  /** The tap on a group row: a locked or pending group asks for the lock password first. */
+  async normalSectionFunc(
+    formKey: FormKey,
+    password: TextController,
+    title: string,
+    groupPosition: number,
+    m3uPosition: number,
+  ): Promise<void> {
+    const target = { title, groupPosition, m3uPosition };
+    if (opensWithoutPassword(currentLockStatus(this._ctx, title))) {
+      openGroup(this._ctx, target, true);
+      return;
+    }
+    await this._dialogs.checkPassword(formKey, password, () => openGroup(this._ctx, target, false));
+  }
+
+  /** The tap on a lock button: set a lock password first if there is none. */
+  async lockButtonFunc(
+    formKey: FormKey,
+    password: TextController,
+    checkPassword: TextController,
+    title: string,
+    mutex: MutexInterface,
+    m3uPosition: number,
+  ): Promise<void> {
+    if (this._ctx.registry.read(Password).password === undefined) {
+      await this._dialogs.setPassword(formKey, password, checkPassword);
+      return;
+    }
+    await this.normalSectionIconFunc(formKey, password, title, mutex, m3uPosition);
+  }
+
+  /** The tap on a lock button once a lock password exists: locking needs no password, anything else does. */
+  async normalSectionIconFunc(
+    formKey: FormKey,
+    password: TextController,
+    title: string,
+    mutex: MutexInterface,
+    m3uPosition: number,
+  ): Promise<void> {
+    if (opensWithoutPassword(currentLockStatus(this._ctx, title))) {
+      void this.lockSync(title, mutex, m3uPosition);
+      return;
+    }
+    await this._dialogs.removePasswordForOne(formKey, password, () => void this.lockSync(title, mutex, m3uPosition));
+  }
+
+  /** One lock change, queued on the page's mutex; see lock_change.ts for its rules. */
+  lockSync(title: string, mutex: MutexInterface, m3uPosition: number): Promise<void> {
+    return lockSync(this._ctx, reloadPlaylists, title, mutex, m3uPosition);
+  }
+
+  lock(title: string, m3uPosition: number): Promise<void> {
+    return lock(this._ctx, reloadPlaylists, title, m3uPosition);
   }
 
   private async _fail(message: string): Promise<void> {

@@ -11,7 +11,7 @@
 import type { MutexInterface } from 'async-mutex';
 
 import { MyM3U } from '../../models/m3u';
-import { toggleListMember } from '../../services/api';
+import { decodeTitleList, toggleListMember } from '../../services/api';
 import type { PageContext } from '../../ui/app_context';
 import { ContentMessages, DialogTitles } from '../../ui/messages';
 import { GroupsDialogs } from './dialogs';
@@ -45,14 +45,12 @@ export async function lockSync(
 export async function lock(ctx: PageContext, reload: PlaylistReload, title: string, m3uPosition: number): Promise<void> {
   const m3u = ctx.registry.read(MyM3U);
   try {
-    const record = recordAt(m3u, m3uPosition);
-    // A damaged list is refused rather than toggled, so the server's list is never overwritten by a guess.
-    decodeLockeds(record.lockeds);
-    const request = toggleListMember(record, 'lockeds', title);
+    // A damaged list throws here rather than being toggled, so the server's list is never overwritten.
+    const request = toggleListMember(recordAt(m3u, m3uPosition), 'lockeds', title);
     const sent = await ctx.api.lockGroup(request);
     if (sent.kind === 'failure') throw sent.error;
     await reload(ctx);
-    m3u.changeLockeds(decodeLockeds(recordAt(m3u, m3uPosition).lockeds));
+    m3u.changeLockeds(decodeTitleList(recordAt(m3u, m3uPosition).lockeds));
   } catch {
     void new GroupsDialogs(ctx.dialogs).error(DialogTitles.critical, ContentMessages.unexpected);
   }
@@ -62,15 +60,4 @@ function recordAt(m3u: MyM3U, position: number) {
   const record = m3u.m3u[position];
   if (!record) throw new RangeError(`no playlist at ${position}`);
   return record;
-}
-
-/** The reloaded lock list; anything but JSON text of an array of strings (or null) is an error. */
-export function decodeLockeds(field: unknown): string[] {
-  if (field === null || field === undefined) return [];
-  if (typeof field !== 'string') throw new TypeError('lockeds is not text');
-  const value: unknown = JSON.parse(field);
-  if (!Array.isArray(value) || !value.every((title) => typeof title === 'string')) {
-    throw new TypeError('lockeds is not a list of titles');
-  }
-  return value;
 }

@@ -3,7 +3,7 @@ import { lockButtonAction, opensWithoutPassword, type GroupLockStatus } from './
 import { groupRows } from './rows';
 import { searchGroups } from './search';
 
-const group = (key: string, count = 1): KVM => ({ key, value: String(count), listOfTracks: [] }) as unknown as KVM;
+const group = (key: string, count = 1): KVM => ({ key, value: String(count), listOfTracks: [] });
 
 const rowOf = (title: string, tempLocks: string[], lockeds: string[] | undefined) =>
   groupRows({ categories: [group(title)], tempLocks, lockeds, playlistName: 'Benim listem' })[0];
