@@ -1,0 +1,80 @@
+import type { M3uGenericEntry } from '../../models/m3uList';
+import { favoritesGroup, groupChannels } from './grouping';
+import { parseM3u } from './parser';
+import { joinGrouped, loadPlaylist, splitGrouped } from './playlist_load';
+
+function channel(title: string, group?: string): M3uGenericEntry {
+  return { title, attributes: group === undefined ? {} : { 'group-title': group }, link: `http://${title}` };
+}
+
+const summary = (entries: M3uGenericEntry[]) =>
+  groupChannels(entries).groups.map((g) => [g.key, g.value, g.listOfTracks.map((e) => e.title)]);
+
+describe('groupChannels', () => {
+  test.each([
+    ['no entries: "Tüm Kanallar" alone, empty', [], [['Tüm Kanallar', '0', []]]],
+    [
+      'groups by first appearance B, A, B; "Tüm Kanallar" lists all of B before A',
+      [channel('b1', 'B'), channel('a1', 'A'), channel('b2', 'B')],
+      [['Tüm Kanallar', '3', ['b1', 'b2', 'a1']], ['B', '2', ['b1', 'b2']], ['A', '1', ['a1']]],
+    ],
+    [
+      'no "group-title" means "other", placed at its first entry, joined by a literal "other"',
+      [channel('x1'), channel('s1', 'Spor'), channel('o1', 'other'), channel('x2')],
+      [['Tüm Kanallar', '4', ['x1', 'o1', 'x2', 's1']], ['other', '3', ['x1', 'o1', 'x2']], ['Spor', '1', ['s1']]],
+    ],
+    [
+      'an empty "group-title" drops its entries everywhere',
+      [channel('e1', ''), channel('h1', 'Haber'), channel('e2', '')],
+      [['Tüm Kanallar', '1', ['h1']], ['Haber', '1', ['h1']]],
+    ],
+    [
+      'a playlist group titled like a reserved group is an ordinary group',
+      [channel('t1', 'Tüm Kanallar'), channel('f1', 'Favori Kanallar')],
+      [['Tüm Kanallar', '2', ['t1', 'f1']], ['Tüm Kanallar', '1', ['t1']], ['Favori Kanallar', '1', ['f1']]],
+    ],
+  ])('%s', (_name, entries, expected) => {
+    expect(summary(entries)).toEqual(expected);
+  });
+
+  test('"Tüm Kanallar" holds the flat list itself', () => {
+    const { groups, all } = groupChannels([channel('a', 'A')]);
+    expect(groups[0].listOfTracks).toBe(all);
+  });
+});
+
+describe('favoritesGroup', () => {
+  const all = [channel('TRT 1', 'A'), channel('Kanal D', 'B'), channel('TRT 1', 'B'), channel('Show', 'B')];
+
+  test.each([
+    ['keeps every channel with a favourite title, in order', ['TRT 1'], ['TRT 1', 'TRT 1']],
+    ['matches exactly: case and marker suffixes do not count', ['trt 1', 'Show$temp', 'Kanal D$deleted'], []],
+    ['an empty favourites list still makes the group', [], []],
+    ['follows the order of the channels, not of the favourites', ['Show', 'Kanal D'], ['Kanal D', 'Show']],
+  ])('%s', (_name, favorites, titles) => {
+    const group = favoritesGroup(all, favorites);
+    expect(group.key).toBe('Favori Kanallar');
+    expect(group.value).toBe(String(titles.length));
+    expect(group.listOfTracks.map((e) => e.title)).toEqual(titles);
+  });
+});
+
+describe('the background load', () => {
+  test('parses then groups, and crosses back in parts without changing anything', () => {
+    const groups = ['Haber', 'Spor', 'other', 'Belgesel'];
+    const text =
+      '#EXTM3U\n' +
+      Array.from({ length: 12_003 }, (_, i) => {
+        const group = groups[i % 7 === 0 ? 2 : i % 4];
+        const attribute = group === 'other' ? '' : ` group-title="${group}"`;
+        return `#EXTINF:-1 tvg-id="c${i}"${attribute},Kanal ${i}\nhttp://h/${i}`;
+      }).join('\n');
+    const direct = groupChannels(parseM3u(text));
+    const parts = splitGrouped(loadPlaylist(text));
+    expect(parts.filter((p) => p.kind === 'entries').length).toBeGreaterThan(1);
+    const joined = joinGrouped(structuredClone(parts));
+    expect(joined).toEqual(direct);
+    expect(joined.groups[0].listOfTracks).toBe(joined.all);
+    expect(joined.groups[1].listOfTracks[0]).toBe(joined.all[0]);
+  });
+});

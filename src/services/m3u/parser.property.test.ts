@@ -1,0 +1,77 @@
+import * as fc from 'fast-check';
+
+import { M3uHeaderError, parseM3u } from './parser';
+import { referenceReadInfoLine } from './testing/regex_reference';
+
+// Characters that matter to the rules, plus a Turkish letter and a Unicode line separator.
+const lineChar = fc.constantFrom(' ', '=', '"', ',', 'a', 'ş', '#', ':', '-', '1', '\u2028');
+const line = fc.string({ unit: lineChar, maxLength: 40 });
+const anyChar = fc.constantFrom(' ', '=', '"', ',', 'a', '\n', '\r', '#', 'E', 'X', 'T', 'M', '3', 'U');
+
+describe('parseM3u properties', () => {
+  test('any text parses or is rejected with the invalid-header failure, never anything else', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: anyChar, maxLength: 80 }), fc.string(), fc.string().map((s) => '#EXTM3U' + s)), (text) => {
+        try {
+          parseM3u(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(M3uHeaderError);
+          expect(text.startsWith('#EXTM3U') || text.startsWith('#M3U')).toBe(false);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('LF, CRLF and CR forms of a file give the same entries', () => {
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 12 }), fc.boolean(), (body, finalBreak) => {
+        const lines = ['#EXTM3U', ...body];
+        const form = (terminator: string) => lines.join(terminator) + (finalBreak ? terminator : '');
+        const lf = parseM3u(form('\n'));
+        expect(parseM3u(form('\r\n'))).toEqual(lf);
+        expect(parseM3u(form('\r'))).toEqual(lf);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('information lines read as the left-to-right, first-form-first rules say', () => {
+    fc.assert(
+      fc.property(line, line, (info, link) => {
+        const [parsed] = parseM3u(`#EXTM3U\n${info}\n${link}\n`);
+        const reference = referenceReadInfoLine(info);
+        expect(parsed.title).toBe(reference.title);
+        expect(new Map(Object.entries(parsed.attributes))).toEqual(reference.attributes);
+        expect(parsed.link).toBe(link);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('parseM3u time', () => {
+  // Best of several runs, so a busy machine does not decide the ratio.
+  function bestMs(text: string): number {
+    let best = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      parseM3u(text);
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  test.each([
+    ['spaces', (size: number) => ' '.repeat(size)],
+    ['names without a quoted value', (size: number) => ' a='.repeat(size / 3)],
+    ['an unclosed value, then spaces', (size: number) => ' x="' + ' '.repeat(size)],
+    ['many short attributes', (size: number) => ' a="b"'.repeat(size / 6)],
+  ])('is linear on one long line of %s: twice the text, about twice the time', (_name, info) => {
+    const playlist = (size: number) => `#EXTM3U\n#EXTINF:-1${info(size)}\nhttp://x\n`;
+    const small = bestMs(playlist(1 << 20));
+    const large = bestMs(playlist(2 << 20));
+    // Quadratic work would make this about 4 (and take minutes with a lazy regular expression).
+    expect(large / Math.max(small, 0.05)).toBeLessThan(3);
+  });
+});
