@@ -48,7 +48,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
     <View style={[styles.surface, style]}>
       <VideoView
         player={own && !disposed ? own.player : null}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         contentFit="fill"
         nativeControls={false}
       />
@@ -63,4 +63,6 @@ export const video: VideoService = {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: '#000000', overflow: 'hidden' },
+  // A <video> sizes itself from the media unless told otherwise.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

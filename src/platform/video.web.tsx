@@ -116,7 +116,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
       <RefVideoView
         ref={viewRef}
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         contentFit="fill"
         nativeControls={false}
         playsInline
@@ -132,4 +132,6 @@ export const video: VideoService = {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: '#000000', overflow: 'hidden' },
+  // A <video> sizes itself from the media unless told otherwise.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

@@ -1,0 +1,149 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { FakeVideoPlayerController } from '../../platform/testing';
+import { STREAM, advance, flush, press, readyVideo, showPlavo } from '../testing/overlay_harness';
+import { heldFullScreenCount } from './full_screen_holder';
+import { PlavoController } from './plavo_player';
+
+jest.useFakeTimers();
+
+const ALL_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
+function fullScreenPages() {
+  return screen.queryAllByTestId('plavo.fullScreenPage').length;
+}
+
+describe('PlavoController', () => {
+  test('made with only a video controller it switches looping off and touches nothing else', async () => {
+    const video = new FakeVideoPlayerController(STREAM);
+    new PlavoController({ videoPlayerController: video });
+    await Promise.resolve();
+    expect(video.looping).toBe(false);
+    expect(video.calls).toEqual([]);
+  });
+
+  test('the three full-screen operations always notify, also without a change', () => {
+    const controller = new PlavoController({ videoPlayerController: new FakeVideoPlayerController(STREAM) });
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.isFullScreen));
+    controller.exitFullScreen();
+    controller.enterFullScreen();
+    controller.enterFullScreen();
+    controller.toggleFullScreen();
+    controller.toggleFullScreen();
+    expect(seen).toEqual([false, true, true, false, true]);
+  });
+
+  test('pause completes once the video has paused', async () => {
+    const video = readyVideo({ isPlaying: true });
+    await new PlavoController({ videoPlayerController: video }).pause();
+    expect(video.value.isPlaying).toBe(false);
+  });
+});
+
+describe('full screen', () => {
+  test('toggling twice opens and closes the page; afterwards bars, orientations and the wake lock are the settings', async () => {
+    const { plavo, systemUi, screen: screenServices } = await showPlavo({
+      video: readyVideo(),
+      settings: { allowedScreenSleep: false, systemOverlaysAfterFullScreen: ['bottom'] },
+    });
+    act(() => plavo.toggleFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    expect(screenServices.wakeLockEnabled).toBe(true);
+    expect(systemUi.calls[0]).toEqual({ call: 'visibleBars', bars: [] });
+
+    act(() => plavo.toggleFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+    expect(screenServices.wakeLockEnabled).toBe(false);
+    expect(systemUi.calls.slice(-2)).toEqual([
+      { call: 'visibleBars', bars: ['bottom'] },
+      { call: 'orientations', orientations: ALL_ORIENTATIONS },
+    ]);
+    // Off Android the orientation is left alone while the page shows.
+    expect(systemUi.calls.filter((call) => call.call === 'orientations')).toHaveLength(1);
+    expect(heldFullScreenCount()).toBe(0);
+  });
+
+  test('the page holds its own overlay over the same controller; its expand button closes it', async () => {
+    const { plavo } = await showPlavo({ video: readyVideo() });
+    advance(200);
+    await press('plavo.cupertino.expandButton');
+    expect(fullScreenPages()).toBe(1);
+    expect(screen.getAllByTestId('videoSurface', { includeHiddenElements: true })).toHaveLength(2);
+
+    // The page beneath is hidden from touch and accessibility; the page's overlay shows after 200 ms.
+    advance(300);
+    const collapse = screen.getByTestId('plavo.cupertino.expandButton');
+    expect(collapse.props.accessibilityLabel).toBe('exit full screen');
+    await press('plavo.cupertino.expandButton');
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+    expect(screen.getByTestId('plavo.cupertino.expandButton').props.accessibilityLabel).toBe('full screen');
+  });
+
+  test('leaving by the back action ends with isFullScreen false and the listeners told', async () => {
+    const { plavo, navigation } = await showPlavo({ video: readyVideo() });
+    act(() => plavo.enterFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    const heard: boolean[] = [];
+    plavo.addListener(() => heard.push(plavo.isFullScreen));
+
+    act(() => navigation.dispatch(StackActions.pop()));
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+    expect(heard).toEqual([false]);
+  });
+
+  test('enterFullScreen while the page is open closes it', async () => {
+    const { plavo } = await showPlavo({ video: readyVideo() });
+    act(() => plavo.enterFullScreen());
+    await flush();
+    act(() => plavo.enterFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+  });
+
+  test('a controller disposed while its page is open leaves no page behind', async () => {
+    const { plavo, screen: screenServices } = await showPlavo({
+      video: readyVideo(),
+      settings: { allowedScreenSleep: false },
+    });
+    act(() => plavo.enterFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    act(() => plavo.dispose());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(heldFullScreenCount()).toBe(0);
+    expect(screenServices.wakeLockEnabled).toBe(false);
+  });
+
+  test('autoPlay with fullScreenByDefault opens the page before playing, and again when left while playing', async () => {
+    const video = new FakeVideoPlayerController(STREAM, { duration: 60_000 });
+    const { plavo } = await showPlavo({ video, settings: { autoPlay: true, fullScreenByDefault: true } });
+    expect(video.calls).toEqual(['initialize', 'play']);
+    expect(fullScreenPages()).toBe(1);
+
+    act(() => plavo.exitFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    act(() => video.drive({ position: 1_000 }));
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    expect(plavo.isFullScreen).toBe(true);
+
+    // The listener is gone: leaving again stays left.
+    act(() => plavo.exitFullScreen());
+    await flush();
+    act(() => video.drive({ position: 2_000 }));
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+  });
+});
