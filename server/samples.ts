@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
+import { ensureLargeSample } from './large_samples';
+
 // Served playlists write their links against this placeholder, so the
 // committed files work whatever address the server is reached at.
 export const PUBLIC_URL_PLACEHOLDER = '{{PUBLIC_URL}}';
@@ -43,6 +45,7 @@ export function sampleRoutes(options: { root: string; publicUrl: string }): Fast
   return async (app) => {
     app.get('/samples/*', { config: { cors: { origin: '*' } } }, async (request, reply) => {
       const relative = (request.params as { '*': string })['*'];
+      await ensureLargeSample(options.root, relative, PUBLIC_URL_PLACEHOLDER);
       const file = await resolveSampleFile(options.root, relative);
       let bytes: Buffer;
       try {
