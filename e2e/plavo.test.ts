@@ -52,6 +52,9 @@ test('the demo starts from its play button, its position advances, the bar seeks
   await expect(fullScreen).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(1);
   expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  // The page's own <video> went away without stopping the one beneath.
+  const before = await videoTime(page);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 0.5);
 });
 
 test('200 create–show–dispose cycles keep at most two <video> elements and the page flat', async ({ page }) => {
