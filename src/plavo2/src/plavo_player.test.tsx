@@ -110,6 +110,18 @@ describe('full screen', () => {
     expect(plavo.isFullScreen).toBe(false);
   });
 
+  test('a second notification before the page has shown still leaves no page open', async () => {
+    const { plavo } = await showPlavo({ video: readyVideo() });
+    act(() => {
+      plavo.enterFullScreen();
+      plavo.enterFullScreen();
+    });
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+    expect(heldFullScreenCount()).toBe(0);
+  });
+
   test('a controller disposed while its page is open leaves no page behind', async () => {
     const { plavo, screen: screenServices } = await showPlavo({
       video: readyVideo(),

@@ -52,13 +52,14 @@ export class PlavoState {
   private async _pushFullScreenWidget(): Promise<void> {
     const controller = this.controller;
     const { systemUi, screen } = this.environment;
+    // Held first, so a notification during the steps below closes the page as soon as it shows.
+    const entry = holdForFullScreen(controller);
+    this._entry = entry;
     const isAndroid = Platform.OS === 'android';
     await attempt(systemUi.setVisibleBars([]));
     if (isAndroid) await attempt(systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
     if (!controller.allowedScreenSleep) await attempt(screen.enableWakeLock());
 
-    const entry = holdForFullScreen(controller);
-    this._entry = entry;
     this.environment.openFullScreenPage(entry.id);
     await entry.closed;
     if (this._entry === entry) this._entry = null;
