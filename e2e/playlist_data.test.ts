@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { logIn, seedGuest } from './groups_account';
+
+// Counts main-thread timer ticks and records the Web Workers the app starts,
+// with the tick count at their start and at their end.
+const WATCH_WORKERS = () => {
+  const w = window as unknown as { __ticks: number; __workers: { url: string; startTick: number; endTick?: number }[] };
+  w.__ticks = 0;
+  w.__workers = [];
+  setInterval(() => (w.__ticks += 1), 10);
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const record: { url: string; startTick: number; endTick?: number } = { url: String(url), startTick: w.__ticks };
+      w.__workers.push(record);
+      const terminate = this.terminate.bind(this);
+      this.terminate = () => {
+        record.endTick = w.__ticks;
+        terminate();
+      };
+    }
+  };
+};
+
+async function opfsFile(page: Page, path: string[]) {
+  return page.evaluate(async (segments) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+    const file = await (await directory.getFileHandle(segments[segments.length - 1])).getFile();
+    const text = await file.text();
+    return { size: file.size, head: text.slice(0, 7), lines: text.split('\n').length };
+  }, path);
+}
+
+test('a 100k-entry playlist groups in a Web Worker while the main thread keeps running, from a file in OPFS', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const link = `${server.url}samples/large/100k.m3u`;
+  const served = await (await fetch(link)).arrayBuffer();
+  await page.addInitScript(WATCH_WORKERS);
+  await logIn(page, await seedGuest(server.url, [{ name: 'Büyük Liste', link }]));
+
+  await page.getByText('Büyük Liste', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('groups.normal')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('groups.row.0')).toContainText('Tüm Kanallar');
+  await expect(page.getByTestId('groups.row.0.count')).toHaveText('100000');
+
+  const workers = await page.evaluate(() => (window as unknown as { __workers: { url: string; startTick: number; endTick?: number }[] }).__workers);
+  const playlistWorkers = workers.filter((worker) => /playlist/.test(worker.url));
+  expect(playlistWorkers).toHaveLength(1);
+  const [worker] = playlistWorkers;
+  expect(worker.endTick).toBeDefined();
+  // The main thread's timer kept firing while the worker parsed and grouped.
+  expect(worker.endTick! - worker.startTick).toBeGreaterThan(5);
+
+  const stored = await opfsFile(page, ['documents', 'temp']);
+  expect(stored.size).toBe(served.byteLength);
+  expect(stored.head).toBe('#EXTM3U');
+  expect(stored.lines).toBe(200_002);
+});
+
+test('each load replaces the stored file', async ({ page, server }) => {
+  const small = `${server.url}samples/demo.m3u`;
+  await logIn(page, await seedGuest(server.url, [{ name: 'Orta Liste', link: `${server.url}samples/large/10k.m3u` }]));
+  await page.getByText('Orta Liste', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('groups.row.0.count')).toHaveText('10000', { timeout: 30_000 });
+  await page.getByTestId('groups.backButton').click();
+  await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('groups.row.0.count')).toHaveText('30');
+  const demo = await (await fetch(small)).arrayBuffer();
+  expect((await opfsFile(page, ['documents', 'temp'])).size).toBe(demo.byteLength);
+});
