@@ -87,7 +87,7 @@ test('locking a group needs a lock password; a locked group asks for it before o
   await expect(lockIcon).toHaveCSS('color', 'rgb(255, 165, 0)');
   await expect(page.getByTestId('groups.row.1.subtitle')).toHaveText('Şifre Korumalı');
   await expect(lockIcon).toHaveCSS('color', 'rgb(255, 0, 0)');
-  expect(server.log.filter((line) => line.includes('api/lockGroup'))).toHaveLength(1);
+  expect(server.log.filter((line) => line.startsWith('POST /api/lockGroup 200'))).toHaveLength(1);
 
   await page.getByTestId('groups.row.1').click();
   const check = page.getByTestId('groups.checkPasswordDialog');
