@@ -43,6 +43,8 @@ test('the demo starts from its play button, its position advances, the bar seeks
   const fullScreen = page.getByTestId('plavo.fullScreenPage');
   await expect(fullScreen).toBeVisible();
   await expect(page.locator('video')).toHaveCount(2);
+  // Hidden system bars are the browser's full screen on the web.
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
   // The page's own overlay shows 200 ms after it is set up; its button closes the page.
   const collapse = fullScreen.getByTestId('plavo.cupertino.expandButton');

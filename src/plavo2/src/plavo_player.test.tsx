@@ -1,10 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { FakeVideoPlayerController } from '../../platform/testing';
 import { STREAM, advance, flush, press, readyVideo, showPlavo } from '../testing/overlay_harness';
 import { heldFullScreenCount } from './full_screen_holder';
-import { PlavoController } from './plavo_player';
+import { Plavo, PlavoController } from './plavo_player';
+import { renderWithPlavo } from '../testing/render_plavo';
 
 jest.useFakeTimers();
 
@@ -83,6 +85,31 @@ describe('full screen', () => {
     expect(fullScreenPages()).toBe(0);
     expect(plavo.isFullScreen).toBe(false);
     expect(screen.getByTestId('plavo.cupertino.expandButton').props.accessibilityLabel).toBe('full screen');
+  });
+
+  test('a view handed another controller follows the new one and lets go of the old', async () => {
+    const first = new PlavoController({ videoPlayerController: readyVideo() });
+    const second = new PlavoController({ videoPlayerController: readyVideo() });
+    let show: (controller: PlavoController) => void = () => {};
+    function Host() {
+      const [controller, setController] = useState(first);
+      show = setController;
+      return <Plavo controller={controller} />;
+    }
+    renderWithPlavo(Host);
+    await flush();
+    act(() => show(second));
+    await flush();
+
+    act(() => first.enterFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    act(() => second.enterFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    act(() => second.exitFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
   });
 
   test('leaving by the back action ends with isFullScreen false and the listeners told', async () => {
