@@ -24,6 +24,8 @@ function createStandInServer(): StandInServer {
         dbPath: ':memory:',
         publicUrl: E2E_API_URL,
         corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
+        // The whole suite makes its guest accounts and logins from 127.0.0.1.
+        rateLimits: { loginsPerAddressPerMinute: 100_000, loginAttemptsPerAccount: 100_000, signupsPerAddressPerHour: 100_000 },
         log: (line) => log.push(line),
       });
       await app.listen({ port: E2E_API_PORT, host: '127.0.0.1' });

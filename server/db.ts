@@ -220,8 +220,10 @@ export class Store {
   }
 }
 
+// Read by shape, not `instanceof`: the driver's native side may build its errors
+// from another realm's Error (as under jest, where each test file has its own).
 function sqliteCode(err: unknown): string | null {
-  return err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : null;
+  return typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string' ? err.code : null;
 }
 
 function isUniqueViolation(err: unknown): boolean {

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import { readDevSettings } from './config';
-import { startServer, type TestServer } from './testServer';
+import { openRawDatabase, startServer, type TestServer } from './testServer';
 
 const dev = readDevSettings();
 const WEB_ORIGIN = 'http://localhost:8081';
@@ -97,5 +102,90 @@ test('the default body limit is 64 KiB', async () => {
     expect((await send(64 * 1024)).status).toBe(413);
   } finally {
     await plain.close();
+  }
+});
+
+describe('every error in the API shape, quoting nothing of the request', () => {
+  const MARK = 'zuvoEcho';
+  function raw(text: string): Promise<string> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      let reply = '';
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+      socket.setTimeout(5000, () => socket.destroy(new Error('no reply within 5 s')));
+    });
+  }
+
+  test.each([
+    ['a malformed escape in the URL', () => server.post(`api/${MARK}%zz`), 400, 'bad_request'],
+    ['an unknown path', () => server.post(`api/${MARK}`), 404, 'not_found'],
+    [
+      'an unsupported body type',
+      () => fetch(`${server.url}api/createUser`, { method: 'POST', headers: { 'Content-Type': `text/${MARK}` }, body: MARK }),
+      415,
+      'unsupported_media_type',
+    ],
+  ])('%s', async (_name, send, status, reason) => {
+    const reply = await send();
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await reply.text();
+    expect(JSON.parse(text)).toEqual({ error: reason });
+    expect(text).not.toContain(MARK);
+  });
+
+  test('a request the HTTP parser refuses', async () => {
+    const reply = await raw(`${MARK} / HTTP/1.1\r\n\r\n`);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 .*\r\ncontent-type: application\/json; charset=utf-8\r\n/is);
+    expect(reply.endsWith('\r\n\r\n{"error":"bad_request"}')).toBe(true);
+  });
+
+  test('a body that stops arriving is cut off by the request timeout', async () => {
+    const quick = await startServer({ requestTimeoutMs: 300 });
+    const { port } = new URL(quick.url);
+    try {
+      const started = Date.now();
+      const reply = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = connect(Number(port), '127.0.0.1', () =>
+          socket.write('POST /api/createUser HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail'),
+        );
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+      expect(reply.endsWith('{"error":"request_timeout"}')).toBe(true);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+test('a database locked by another connection answers 503 quickly, and works again once it is free', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-busy-'));
+  const dbPath = path.join(dir, 'zuvo.db');
+  const busy = await startServer({ dbPath, dbBusyTimeoutMs: 50 });
+  const other = openRawDatabase(dbPath);
+  try {
+    const own = await busy.guestToken();
+    const add = () => busy.post('api/createM3U', { name: 'Kilitli', link: 'http://example.com/a.m3u' }, own);
+    other.exec('BEGIN IMMEDIATE');
+    const started = Date.now();
+    const refused = await add();
+    expect([refused.status, await refused.json()]).toEqual([503, { error: 'database_busy' }]);
+    expect(Date.now() - started).toBeLessThan(1000);
+    // Readers are not held up by the writer's lock.
+    expect((await busy.post('api/getM3U', undefined, own)).status).toBe(200);
+    other.exec('COMMIT');
+    expect((await add()).status).toBe(200);
+  } finally {
+    other.close();
+    await busy.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 });

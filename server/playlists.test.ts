@@ -1,3 +1,4 @@
+import { MAX_LIST_TITLES, MAX_TITLE_LENGTH } from './lists';
 import { playlists, startServer, type PlaylistJson, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -154,5 +155,70 @@ describe("another user's playlist", () => {
     const intruder = await server.guestToken();
     expect((await playlists(server, intruder)).map((p) => p.name)).toEqual(['Demo Liste']);
     expect(await record(owner.token, owner.playlist.id)).toBeDefined();
+  });
+});
+
+describe('bounds on one user\'s data', () => {
+  test('a user at the playlist cap is refused with 422 and keeps what they have', async () => {
+    const capped = await startServer({ maxPlaylistsPerUser: 3 });
+    try {
+      const token = await capped.guestToken();
+      const add = (name: string) => capped.post('api/createM3U', { name, link: 'http://example.com/a.m3u' }, token);
+      expect((await Promise.all(['B', 'C', 'D', 'E'].map(add))).map((reply) => reply.status).sort()).toEqual([200, 200, 422, 422]);
+      const refused = await add('F');
+      expect(await refused.json()).toEqual({ error: 'too_many_playlists' });
+      expect(await playlists(capped, token)).toHaveLength(3);
+
+      const [demo] = await playlists(capped, token);
+      await capped.post('api/removeM3U', { id: String(demo.id) }, token);
+      expect((await add('G')).status).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test.each([
+    ['too many titles', JSON.stringify(Array.from({ length: MAX_LIST_TITLES + 1 }, (_, i) => String(i))), 'too_many_titles'],
+    ['an overlong title', JSON.stringify([`${'x'.repeat(MAX_TITLE_LENGTH)}$temp`]), 'title_too_long'],
+  ])('a list with %s is refused with 422 and the stored one kept', async (_name, favorites, reason) => {
+    const roomy = await startServer({ bodyLimit: 1024 * 1024 });
+    try {
+      const token = await roomy.guestToken();
+      const [demo] = await playlists(roomy, token);
+      await roomy.post('api/favorite', { id: String(demo.id), favorites: '["A$temp"]', delete: '' }, token);
+      const refused = await roomy.post('api/favorite', { id: String(demo.id), favorites, delete: '' }, token);
+      expect([refused.status, await refused.json()]).toEqual([422, { error: reason }]);
+      expect((await playlists(roomy, token))[0].favorites).toBe('["A"]');
+    } finally {
+      await roomy.close();
+    }
+  });
+
+  test('saving a list takes time linear in its length', async () => {
+    const roomy = await startServer({ bodyLimit: 1024 * 1024 });
+    try {
+      const token = await roomy.guestToken();
+      const id = String((await playlists(roomy, token))[0].id);
+      const list = (count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => `Kanal ${i}$temp`));
+      // The server's own time for each request, from its log line; the fastest of several runs.
+      const serverMs = async (favorites: string) => {
+        const times: number[] = [];
+        for (let run = 0; run < 5; run++) {
+          roomy.logs.length = 0;
+          expect((await roomy.post('api/favorite', { id, favorites, delete: '' }, token)).status).toBe(200);
+          times.push(Number(/ ([\d.]+)ms$/.exec(roomy.logs[0])![1]));
+        }
+        return Math.min(...times);
+      };
+      const [small, large] = [list(5000), list(10_000)];
+      await serverMs(small);
+      const smallMs = await serverMs(small);
+      const ratio = (await serverMs(large)) / smallMs;
+      // Linear work doubles; a membership scan inside the loop would quadruple it.
+      expect(ratio).toBeLessThan(3);
+      expect(JSON.parse((await playlists(roomy, token))[0].favorites!)).toHaveLength(10_000);
+    } finally {
+      await roomy.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Test harness: a real server on a random local port with an in-memory
 // database, and small helpers that speak to it the way the app does.
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app';
@@ -73,4 +74,9 @@ export async function playlists(server: TestServer, token: string): Promise<Play
   const reply = await server.post('api/getM3U', undefined, token);
   if (reply.status !== 200) throw new Error(`getM3U failed: ${reply.status}`);
   return ((await reply.json()) as { data: PlaylistJson[] }).data;
+}
+
+/** A second connection to a server's database file, for tests that look underneath or hold its locks. */
+export function openRawDatabase(dbPath: string): Database.Database {
+  return new Database(dbPath);
 }
