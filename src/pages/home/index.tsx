@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { MyM3U } from '../../models/m3u';
-import { useWatch } from '../../state/provider';
+import { Password } from '../../models/password';
+import { useRead, useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useFormKey, useTextControllers } from '../../ui/form/use_page_objects';
 import { usePageKey } from '../../ui/overlays/use_page_key';
@@ -32,6 +33,8 @@ export function HomeIndex() {
   const states = useWatch(HomeStates);
   const m3u = useWatch(MyM3U);
   const snackbarShown = useSnackbarShownOn(pageKey);
+  // Looked up now so the stored lock password is read before the first lock press needs it.
+  useRead(Password);
   const started = useRef(false);
   const functions = () => new HomeFunctions(ctx);
   const dialogs = () => new HomeDialogs(ctx.dialogs);

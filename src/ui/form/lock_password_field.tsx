@@ -39,7 +39,7 @@ export function LockPasswordField({ controller, formKey, placeholder, validator,
         autoCapitalize="none"
         autoCorrect={false}
         textAlign="center"
-        contentStyle={styles.content}
+        contentStyle={[styles.content, text.length > 0 && styles.spaced]}
         error={error !== null}
         testID={testID}
       />
@@ -56,7 +56,8 @@ export function LockPasswordField({ controller, formKey, placeholder, validator,
 }
 
 const styles = StyleSheet.create({
-  content: { textAlign: 'center', letterSpacing: 4 },
+  content: { textAlign: 'center' },
+  spaced: { letterSpacing: 6 },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   message: { flex: 1, paddingHorizontal: 4 },
   counter: { fontSize: 12, opacity: 0.7, paddingTop: 4, paddingRight: 4 },
