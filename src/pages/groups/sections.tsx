@@ -34,7 +34,13 @@ function AppBarSection(props: AppBarProps) {
           <View style={styles.searchBox}>
             <GroupsTextFields.search controller={props.search} />
           </View>
-          <Appbar.Action icon="close" color="white" onPress={props.onCancelSearch} testID="groups.cancelSearchButton" />
+          <Appbar.Action
+            key="cancel"
+            icon="close"
+            color="white"
+            onPress={props.onCancelSearch}
+            testID="groups.cancelSearchButton"
+          />
         </>
       ) : (
         <>
@@ -44,7 +50,7 @@ function AppBarSection(props: AppBarProps) {
             style={styles.titleBox}
             testID="groups.title"
           />
-          <Appbar.Action icon="magnify" onPress={props.onOpenSearch} testID="groups.searchButton" />
+          <Appbar.Action key="search" icon="magnify" onPress={props.onOpenSearch} testID="groups.searchButton" />
         </>
       )}
     </Appbar.Header>

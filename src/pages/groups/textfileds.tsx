@@ -34,7 +34,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     color: 'white',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: 'rgba(255,255,255,0.15)',
     borderWidth: 0,
+    // A zero-width solid outline replaces the browser's focus ring, which would read as a border.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
