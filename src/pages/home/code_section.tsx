@@ -17,10 +17,15 @@ function Countdown({ start }: { start: number }) {
   const [form] = useState(() => countdownForm(start));
   const [remaining, setRemaining] = useState(start);
   useEffect(() => {
-    if (remaining <= 0) return;
-    const timer = setTimeout(() => setRemaining((value) => value - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [remaining]);
+    let left = start;
+    if (left <= 0) return;
+    const timer = setInterval(() => {
+      left -= 1;
+      setRemaining(left);
+      if (left <= 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [start]);
   return (
     <Text style={styles.centred} testID="home.codeCountdown">
       {HomeTexts.codeValidity}
