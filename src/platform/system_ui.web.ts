@@ -1,24 +1,13 @@
-import type { Orientation, SystemBar, SystemUi } from './interfaces';
-
-/** What the app last asked of the system UI; browsers honour little of it. */
-export interface RecordedSystemUi {
-  statusBarColor?: string;
-  orientations: Orientation[];
-  visibleBars: SystemBar[];
-}
-
-export const recordedSystemUi: RecordedSystemUi = { orientations: [], visibleBars: [] };
+import type { SystemUi } from './interfaces';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
-    recordedSystemUi.statusBarColor = color;
     const meta = document.querySelector('meta[name="theme-color"]');
     if (meta) meta.setAttribute('content', color === 'transparent' ? '#000000' : color);
   },
   async setPreferredOrientations(orientations) {
-    recordedSystemUi.orientations = [...orientations];
     const portrait = orientations.some((o) => o.startsWith('portrait'));
     const landscape = orientations.some((o) => o.startsWith('landscape'));
     const target = portrait && !landscape ? 'portrait' : landscape && !portrait ? 'landscape' : 'any';
@@ -26,11 +15,10 @@ export const systemUi: SystemUi = {
       // Only honoured in full screen on most browsers; elsewhere it rejects.
       await (screen.orientation as LockableOrientation | undefined)?.lock?.(target);
     } catch {
-      // Recorded above; nothing more a browser tab can do.
+      // Nothing more a browser tab can do.
     }
   },
   async setVisibleBars(bars) {
-    recordedSystemUi.visibleBars = [...bars];
     // A tab has no system bars of its own: hiding them all means the browser's full screen.
     try {
       if (bars.length === 0 && !document.fullscreenElement) {
@@ -39,7 +27,7 @@ export const systemUi: SystemUi = {
         await document.exitFullscreen();
       }
     } catch {
-      // Refused without a user gesture or not offered; recorded above.
+      // Refused without a user gesture, or not offered.
     }
   },
 };

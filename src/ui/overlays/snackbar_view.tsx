@@ -76,8 +76,7 @@ export function SnackbarHostView({ controller }: { controller: SnackbarHostContr
   );
 }
 
-/** Height the bar takes above the bottom edge, for pages that lift their floating buttons. */
-export const SNACKBAR_HEIGHT = 48;
+const SNACKBAR_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
