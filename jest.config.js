@@ -15,5 +15,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
+    {
+      // Generates the phone projects in a temporary copy and checks their settings.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/native_config/**/*.test.ts'],
+    },
   ],
 };
