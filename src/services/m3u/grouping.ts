@@ -21,11 +21,13 @@ export interface GroupedChannels {
  */
 export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChannels {
   const byTitle = new Map<string, M3uGenericEntry[]>();
-  for (const entry of entries) {
+  // Indexed loops and stores: array iterators and push are slow in Hermes.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
     const title = entry.attributes['group-title'] ?? UNGROUPED_TITLE;
     const members = byTitle.get(title);
     if (members === undefined) byTitle.set(title, [entry]);
-    else members.push(entry);
+    else members[members.length] = entry;
   }
   byTitle.delete('');
 
@@ -33,7 +35,7 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
   const all: M3uGenericEntry[] = [];
   for (const [key, listOfTracks] of byTitle) {
     groups.push({ key, value: String(listOfTracks.length), listOfTracks });
-    for (const entry of listOfTracks) all.push(entry);
+    for (let i = 0; i < listOfTracks.length; i++) all[all.length] = listOfTracks[i];
   }
   groups.unshift({ key: ALL_CHANNELS_TITLE, value: String(all.length), listOfTracks: all });
   return { groups, all };

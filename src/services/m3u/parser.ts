@@ -11,9 +11,10 @@ import type { M3uGenericEntry } from '../../models/m3uList';
  * ` name="value"` (shortest name, shortest value) and the title form
  * `,rest-of-line`, the attribute form tried first at each position.
  *
- * Every scan is a forward `indexOf` whose result is kept until passed, so the
- * work is linear in the text even for hostile lines (no regular expressions:
- * they are slow in Hermes and a lazy pattern here is quadratic).
+ * Every scan is a forward `indexOf` or `startsWith` whose result is kept until
+ * passed, so the work is linear in the text even for hostile lines. There are
+ * no regular expressions (slow in Hermes; a lazy pattern here is quadratic),
+ * no array iterators and no `push` (both slow in Hermes).
  */
 
 const LF = 10;
@@ -35,58 +36,95 @@ const KNOWN_NAMES: readonly string[] = [
   'tvg-url', 'tvg-rec', 'catchup', 'catchup-days', 'catchup-source', 'timeshift', 'user-agent',
 ];
 
-/** Reads names, guessing each from the name at the same place on the previous line first. */
-class NameReader {
-  private readonly _previous: string[] = [];
-
-  read(text: string, start: number, end: number, index: number): string {
-    const length = end - start;
-    const guess = this._previous[index];
-    if (guess !== undefined && guess.length === length && text.startsWith(guess, start)) return guess;
-    let name: string | undefined;
-    for (const known of KNOWN_NAMES) {
-      if (known.length === length && text.startsWith(known, start)) {
-        name = known;
-        break;
-      }
-    }
-    if (name === undefined) name = text.substring(start, end);
-    this._previous[index] = name;
-    return name;
+function knownOrCopied(text: string, start: number, end: number): string {
+  const length = end - start;
+  for (let i = 0; i < KNOWN_NAMES.length; i++) {
+    const known = KNOWN_NAMES[i];
+    if (known.length === length && text.startsWith(known, start)) return known;
   }
+  return text.substring(start, end);
+}
+
+function setAttribute(attributes: Record<string, string>, name: string, value: string): void {
+  // Literal keys are stored faster than computed ones in Hermes.
+  switch (name) {
+    case 'tvg-id':
+      attributes['tvg-id'] = value;
+      return;
+    case 'tvg-name':
+      attributes['tvg-name'] = value;
+      return;
+    case 'tvg-logo':
+      attributes['tvg-logo'] = value;
+      return;
+    case 'group-title':
+      attributes['group-title'] = value;
+      return;
+    case '__proto__':
+      Object.defineProperty(attributes, name, { value, enumerable: true, writable: true, configurable: true });
+      return;
+  }
+  attributes[name] = value;
 }
 
 /**
- * Reads the information line text[start, end) into a fresh entry with the given link.
- * `comma` is the first ',' at or after `start` (possibly past the line) or -1.
+ * Lines of one playlist mostly repeat the same attribute names in the same
+ * order, so the k-th attribute of a line is first tried as ` name="` with the
+ * k-th name of the line before: one `startsWith` finds both the name and its
+ * `="`. A name never contains `="` (it is the shortest run before one), so a
+ * match there is exactly where the rules put the attribute.
  */
-function readEntry(text: string, start: number, end: number, link: string, names: NameReader): M3uGenericEntry {
+class NameGuesses {
+  readonly names: string[] = [];
+  readonly probes: string[] = [];
+
+  remember(index: number, name: string): void {
+    if (this.names[index] === name) return;
+    this.names[index] = name;
+    this.probes[index] = ` ${name}="`;
+  }
+}
+
+/** Reads the information line text[start, end) into a fresh entry with the given link. */
+function readEntry(text: string, start: number, end: number, link: string, guesses: NameGuesses): M3uGenericEntry {
   const attributes: Record<string, string> = {};
+  const { names, probes } = guesses;
+  // The first ',' at or after the scan position (-1: none left on the line).
   let comma = text.indexOf(',', start);
   if (comma >= end) comma = -1;
   let space = text.indexOf(' ', start);
   if (space >= end) space = -1;
-  let count = 0;
-  // Each pass: `space` is the first ' ' at or after the scan position, `comma` the first ','.
+  let index = 0;
+  // Whether the text at `space` is known to start with the guess for attribute `index`.
+  let guessed = false;
+  // At a space the attribute form is tried first; a ',' before the next space starts the title.
   while (space !== -1 && (comma === -1 || space < comma)) {
-    const equalsQuote = text.indexOf('="', space + 1);
-    // No '="' with a closing quote after this space means no later attribute either.
-    if (equalsQuote === -1 || equalsQuote + 1 >= end) break;
-    const close = text.indexOf('"', equalsQuote + 2);
-    if (close === -1 || close >= end) break;
-    const name = names.read(text, space + 1, equalsQuote, count++);
-    const value = text.substring(equalsQuote + 2, close);
-    if (name === '__proto__') {
-      Object.defineProperty(attributes, name, { value, enumerable: true, writable: true, configurable: true });
+    let name: string;
+    let valueStart: number;
+    if (guessed || (probes[index] !== undefined && text.startsWith(probes[index], space))) {
+      name = names[index];
+      valueStart = space + probes[index].length;
     } else {
-      attributes[name] = value;
+      const equalsQuote = text.indexOf('="', space + 1);
+      // No '="' after this space on the line means no attribute later on it either.
+      if (equalsQuote === -1 || equalsQuote + 1 >= end) break;
+      name = knownOrCopied(text, space + 1, equalsQuote);
+      valueStart = equalsQuote + 2;
+      guesses.remember(index, name);
     }
+    const close = text.indexOf('"', valueStart);
+    // Nor does a value that never closes: every later '="' would need a quote after it.
+    if (close === -1 || close >= end) break;
+    setAttribute(attributes, name, text.substring(valueStart, close));
+    index++;
     const next = close + 1;
     if (comma !== -1 && comma < next) {
       comma = text.indexOf(',', next);
       if (comma >= end) comma = -1;
     }
-    if (next < end && text.charCodeAt(next) === SPACE) {
+    // The usual layout goes straight on with the next guessed ` name="`.
+    guessed = next < end && probes[index] !== undefined && text.startsWith(probes[index], next);
+    if (guessed || (next < end && text.charCodeAt(next) === SPACE)) {
       space = next;
     } else {
       space = text.indexOf(' ', next);
@@ -103,19 +141,23 @@ export function parseM3u(text: string): M3uGenericEntry[] {
   const length = text.length;
   if (length === 0) return entries;
   if (!(text.startsWith('#EXTM3U') || text.startsWith('#M3U'))) throw new M3uHeaderError();
-  const names = new NameReader();
+  const guesses = new NameGuesses();
   // Next LF and next CR at or after the last search; -1 once none is left.
   let lf = text.indexOf('\n');
   let cr = text.indexOf('\r');
   const lineEnd = (from: number): number => {
     if (lf !== -1 && lf < from) lf = text.indexOf('\n', from);
-    if (cr !== -1 && cr < from) cr = text.indexOf('\r', from);
+    if (cr === -1) return lf === -1 ? length : lf;
+    if (cr < from) cr = text.indexOf('\r', from);
     if (lf === -1) return cr === -1 ? length : cr;
     return cr === -1 || lf < cr ? lf : cr;
   };
-  const afterBreak = (at: number): number => (text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF ? at + 2 : at + 1);
+  // Without a CR left in the text every break is one LF.
+  const afterBreak = (at: number): number =>
+    cr !== -1 && text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF ? at + 2 : at + 1;
 
   let pos = afterBreak(lineEnd(0));
+  let count = 0;
   while (pos < length) {
     const infoEnd = lineEnd(pos);
     if (infoEnd >= length) break;
@@ -123,7 +165,7 @@ export function parseM3u(text: string): M3uGenericEntry[] {
     // A terminator at the very end adds no line: an information line needs a real line after it.
     if (linkStart >= length) break;
     const linkEnd = lineEnd(linkStart);
-    entries.push(readEntry(text, pos, infoEnd, text.substring(linkStart, linkEnd), names));
+    entries[count++] = readEntry(text, pos, infoEnd, text.substring(linkStart, linkEnd), guesses);
     pos = linkEnd < length ? afterBreak(linkEnd) : length;
   }
   return entries;
