@@ -70,3 +70,66 @@ describe('encrypted IndexedDB secure store', () => {
     expect(Buffer.from(a.iv).equals(Buffer.from(b.iv))).toBe(false);
   });
 });
+
+function rawRequest<T>(databaseName: string, store: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(databaseName);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const request = run(open.result.transaction(store, mode).objectStore(store));
+      request.onsuccess = () => {
+        open.result.close();
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}
+
+/** Writes an entry as the first layout did: encrypted under the store's key, not bound to its name. */
+async function writeFirstLayout(databaseName: string, name: string, value: string): Promise<void> {
+  const key = await rawRequest<CryptoKey>(databaseName, 'keys', 'readonly', (s) => s.get('master'));
+  const iv = getRandomValues(new Uint8Array(12));
+  const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+  await rawRequest(databaseName, 'entries', 'readwrite', (s) => s.put({ iv, data }, name));
+}
+
+describe('values bound to their names', () => {
+  test('a value moved to another entry does not read there', async () => {
+    const store = storeNamed('swap');
+    await store.setItem('token', 'erişim-anahtarı');
+    await store.setItem('password', '1234');
+    const [password, token] = await Promise.all(['password', 'token'].map((name) => rawRequest<unknown>('swap', 'entries', 'readonly', (s) => s.get(name))));
+    await rawRequest('swap', 'entries', 'readwrite', (s) => s.put(password, 'token'));
+    await rawRequest('swap', 'entries', 'readwrite', (s) => s.put(token, 'password'));
+
+    const reloaded = storeNamed('swap');
+    await expect(reloaded.getItem('token')).resolves.toBeNull();
+    await expect(reloaded.getItem('password')).resolves.toBeNull();
+    await reloaded.setItem('token', 'yeni');
+    await expect(reloaded.getItem('token')).resolves.toBe('yeni');
+  });
+
+  test('a value of the first layout is read and rewritten bound to its name', async () => {
+    await storeNamed('migrate').setItem('other', 'x');
+    await writeFirstLayout('migrate', 'token', 'eski-token');
+
+    await expect(storeNamed('migrate').getItem('token')).resolves.toBe('eski-token');
+    const rewritten = await rawRequest<{ layout?: number; data: ArrayBuffer }>('migrate', 'entries', 'readonly', (s) => s.get('token'));
+    expect(rewritten.layout).toBe(2);
+    await expect(storeNamed('migrate').getItem('token')).resolves.toBe('eski-token');
+
+    // Now bound: moved under another name it no longer reads.
+    await rawRequest('migrate', 'entries', 'readwrite', (s) => s.put(rewritten, 'password'));
+    await expect(storeNamed('migrate').getItem('password')).resolves.toBeNull();
+  });
+
+  test('the rewrite of an old value never overwrites a value set meanwhile', async () => {
+    await storeNamed('race').setItem('other', 'x');
+    await writeFirstLayout('race', 'token', 'eski');
+    const store = storeNamed('race');
+    const [read] = await Promise.all([store.getItem('token'), store.setItem('token', 'yeni')]);
+    expect(['eski', 'yeni']).toContain(read);
+    await expect(storeNamed('race').getItem('token')).resolves.toBe('yeni');
+  });
+});
