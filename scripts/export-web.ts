@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
-
 import { E2E_API_URL, E2E_WEB_DIR } from '../e2e/settings';
+import { runQuietly } from './run_quietly';
 
 /**
  * Exports the web build. "e2e" compiles in the browser tests' server address;
@@ -14,8 +13,6 @@ if (target === 'e2e') {
   outputDir = E2E_WEB_DIR;
 }
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
-  env,
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
-process.exit(result.status ?? 1);
+runQuietly(`web build (${outputDir})`, 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], env).then(
+  (status) => process.exit(status),
+);

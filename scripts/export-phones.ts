@@ -1,0 +1,8 @@
+import { runQuietly } from './run_quietly';
+
+// Bundles the app for Android and iOS to catch code that only breaks on phones.
+runQuietly('phone bundles (dist-phones)', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', 'dist-phones'], {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+}).then((status) => process.exit(status));
