@@ -1,0 +1,52 @@
+/** The Hermes half of `npm run bench`, bundled to one script and run by the Hermes CLI. */
+import { groupChannels } from '../src/services/m3u/grouping';
+import { parseM3u } from '../src/services/m3u/parser';
+import { SYNTHETIC_SIZES, syntheticInput, utf8Length } from './inputs';
+import { formatResults, runInput } from './suite';
+import ungrouped from '../../shared/fixtures/real-world/iptv-org-streams.m3u';
+import grouped from '../../shared/fixtures/real-world/iptv-org-streams-grouped.m3u';
+
+declare const print: (text: string) => void;
+declare const gc: () => void;
+declare const HermesInternal: {
+  getInstrumentedStats(): { js_allocatedBytes: number; js_mallocSizeEstimate: number };
+};
+declare const BENCH_QUICK: boolean;
+
+const now = () => Date.now();
+const sizes = BENCH_QUICK ? SYNTHETIC_SIZES.slice(0, 2) : SYNTHETIC_SIZES;
+const results = [
+  ...sizes.map((entries) => runInput(syntheticInput(entries), now, entries >= 300_000 ? 5 : 7)),
+  ...[
+    ['iptv-org-streams.m3u', ungrouped],
+    ['iptv-org-streams-grouped.m3u', grouped],
+  ].map(([name, text]) => runInput({ name: `real-world ${name}`, text, bytes: utf8Length(text) }, now, 7)),
+];
+
+function liveBytes(): number {
+  gc();
+  const stats = HermesInternal.getInstrumentedStats();
+  return stats.js_allocatedBytes + stats.js_mallocSizeEstimate;
+}
+
+function retainedMb(make: () => string, keep: (text: string) => unknown): number {
+  const base = liveBytes();
+  let text: string | null = make();
+  let held: unknown = keep(text);
+  text = null;
+  const after = liveBytes();
+  held = null;
+  void held;
+  return (after - base) / 1e6;
+}
+
+const retained = ['retained heap once the text is dropped (MB, GC heap + malloc):'];
+for (const entries of sizes.filter((n) => n >= 100_000)) {
+  const make = () => syntheticInput(entries).text;
+  retained.push(
+    `  ${entries / 1000}k: text alone ${retainedMb(make, (t) => t).toFixed(1)}` +
+      ` | ours (the phone keeps what it parsed) ${retainedMb(make, (t) => groupChannels(parseM3u(t))).toFixed(1)}`,
+  );
+}
+
+print(formatResults('Hermes CLI (hermes-engine-cli 0.12, -O)', results, retained));
