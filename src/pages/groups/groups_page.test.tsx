@@ -229,6 +229,20 @@ describe('groups page', () => {
       expect(lockColor(2)).toBe('orange');
     });
 
+    test('a reload refused by the server signs out from this page: "Hata" here, then the welcome page in its place', async () => {
+      const { api, services } = await openGroups({ lockeds: '[]', password: '1234' });
+      await loaded();
+      api.answer('lockGroup', { kind: 'success', status: 200, value: undefined });
+      api.answer('getM3U', { kind: 'rejected', status: 401 });
+      fireEvent.press(screen.getByTestId('groups.lockButton.1'));
+      await advance(1000);
+      expect(dialogText().title).toBe('Hata');
+      expect(rootNavigator.stack()).toEqual(['/', 'Groups']);
+      fireEvent.press(screen.getByTestId('dialog.error.ok'));
+      await waitFor(() => expect(rootNavigator.stack()).toEqual(['/', '/']));
+      expect(services.secureStore.values.has('token')).toBe(false);
+    });
+
     test('reloaded "lockeds" that cannot be decoded: "Kritik Hata", the lock list kept, the group no longer pending', async () => {
       const { api, m3u, states } = await openGroups({ lockeds: '[]', password: '1234' });
       await loaded();
