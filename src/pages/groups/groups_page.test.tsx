@@ -136,11 +136,15 @@ describe('groups page', () => {
     test('stands aside while the offline page covers the page, even while loading', async () => {
       const { states, services } = await openGroups();
       await loaded();
+      fireEvent.press(screen.getByTestId('groups.searchButton'));
+      fireEvent.changeText(screen.getByTestId('groups.searchField'), 'spor');
       act(() => states.changeGroupsState(GroupsStatesEnum.Progress));
       act(() => services.connectivity.emit('none'));
       expect(screen.getByTestId('noInternet.page')).toBeOnTheScreen();
       await act(async () => rootNavigator.pop());
       expect(rootNavigator.stack()).toEqual(['/']);
+      // The search left open does not come back with the next visit.
+      expect(states).toMatchObject({ isSearch: false, onSearch: false });
     });
   });
 

@@ -65,11 +65,10 @@ export function GroupsIndex({ route, navigation }: Props) {
   useEffect(
     () => () => {
       // The notifier outlives the page: a page left while offline must not hand an open search to the next one.
-      const current = ctx.registry.read(GroupsStates);
-      if (current.isSearch) current.changeIsSearch();
-      if (current.onSearch) current.changeOnSearch(false);
+      if (states.isSearch) states.changeIsSearch();
+      if (states.onSearch) states.changeOnSearch(false);
     },
-    [ctx],
+    [states],
   );
 
   // Rows follow both notifiers' versions, since they change their lists in place.
