@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -110,9 +110,13 @@ export class Store {
     this.db.close();
   }
 
-  /** Runs fn in one transaction: all of its writes happen or none. */
+  /**
+   * Runs fn in one transaction: all of its writes happen or none. It takes the
+   * write lock at its start, where the busy timeout applies; a read-first
+   * transaction that met another writer would fail at once instead of waiting.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   /** Returns the new user's id, or null when the address is taken. */

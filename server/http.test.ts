@@ -178,6 +178,8 @@ test('a database locked by another connection answers 503 quickly, and works aga
     const started = Date.now();
     const refused = await add();
     expect([refused.status, await refused.json()]).toEqual([503, { error: 'database_busy' }]);
+    // It waited its short busy timeout, no more.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect(Date.now() - started).toBeLessThan(1000);
     // Readers are not held up by the writer's lock.
     expect((await busy.post('api/getM3U', undefined, own)).status).toBe(200);

@@ -1,6 +1,6 @@
 // Test harness: a real server on a random local port with an in-memory
 // database, and small helpers that speak to it the way the app does.
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app';
