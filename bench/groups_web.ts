@@ -5,7 +5,7 @@
  * - scrolling a 2,000-group playlist's list to its end (goal: no task over 50 ms).
  * Main-thread tasks are read from the Long Tasks API (it reports tasks of 50 ms
  * and more). Needs the browser-test web build: `npm run build:web:e2e`.
- * Usage: tsx bench/groups_web.ts [runs]
+ * Usage: npm run bench:groups -- [runs] (three by default)
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
