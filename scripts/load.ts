@@ -1,7 +1,7 @@
 // Load script: attacks a stand-in server on loopback and shows what a
 // bystander's "api/getM3U" sees before and during each attack.
 //
-//   npm run load [-- --server <project dir>] [--only lists,logins,guessing,data]
+//   npm run load [-- --server <project dir>] [--only lists,logins,guessing,timing,data]
 //
 // Every attack is bounded in time, the whole run in time, and every request
 // goes to a server this script starts on 127.0.0.1 with a throw-away database.
@@ -176,6 +176,23 @@ const scenarios: Record<string, { title: string; settings: Record<string, string
         durationMs: ATTACK_MS,
       });
       console.log(`  guest accounts made in ${(signups.elapsedMs / 1000).toFixed(1)} s: ${signups.statuses['200'] ?? 0}`);
+    },
+  },
+  timing: {
+    title: '3b. reply time of an unknown account and of a wrong password (rate limits lifted)',
+    settings: NO_RATE_LIMITS,
+    async run(server) {
+      const email = `known-${process.pid}@example.com`;
+      await account(server.base, email, 'dogru-parola');
+      const unknown: number[] = [];
+      const wrong: number[] = [];
+      // Interleaved, so drift in the machine's load falls on both alike.
+      for (let i = 0; i < 40; i++) {
+        unknown.push((await post(server.base, 'oauth/token', loginFields(`nobody-${i}@example.com`, 'tahmin'))).ms);
+        wrong.push((await post(server.base, 'oauth/token', loginFields(email, 'tahmin'))).ms);
+      }
+      console.log(formatStats('  unknown account', summarise(unknown, unknown.reduce((a, b) => a + b, 0), {})));
+      console.log(formatStats('  wrong password', summarise(wrong, wrong.reduce((a, b) => a + b, 0), {})));
     },
   },
   data: {
