@@ -185,3 +185,21 @@ test('a token the server no longer knows signs the user out after "Hata"', async
   await page.reload();
   await expect(page.getByText('Devam et')).toBeVisible();
 });
+
+test('pulling the list down from its top reloads it', async ({ page }) => {
+  await signInAsGuest(page);
+  const box = await row(page, 0).boundingBox();
+  if (!box) throw new Error('no row on screen');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const reloaded = page.waitForResponse((response) => response.url().endsWith('api/getM3U'));
+  await touch('touchStart', box.y + 10);
+  for (let step = 1; step <= 6; step += 1) await touch('touchMove', box.y + 10 + step * 25);
+  await expect(page.getByTestId('refreshIndicator')).toBeVisible();
+  await touch('touchEnd', box.y + 160);
+  await expect(page.getByText('Lütfen bekleyiniz...')).toBeVisible();
+  expect((await reloaded).status()).toBe(200);
+  await expect(row(page, 0)).toContainText(DEMO);
+});

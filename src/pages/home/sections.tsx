@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
 import { ProgressSection } from '../../ui/progress_section';
+import { RefreshableList } from '../../ui/refreshable_list';
 import { TEAL } from '../../ui/theme';
 import { CodeSection } from './code_section';
 import type { HomeRow } from './rows';
@@ -60,16 +61,14 @@ function Row({ row, onOpen, onLock, onRemove }: { row: HomeRow } & Pick<HomeList
 /** The playlists, one row each; pulling down reloads. */
 function Normal({ rows, version, onOpen, onLock, onRemove, onPull, bottomInset }: HomeListProps) {
   return (
-    <FlatList
+    <RefreshableList
       data={rows}
       extraData={version}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => <Row row={item} onOpen={onOpen} onLock={onLock} onRemove={onRemove} />}
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onPull} colors={['white']} tintColor="white" progressBackgroundColor={TEAL} />
-      }
+      onPull={onPull}
       testID="home.list"
     />
   );
