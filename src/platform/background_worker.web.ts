@@ -39,7 +39,8 @@ export const backgroundWorker: BackgroundWorker = {
         finish(() => reject(new WorkerJobError('WorkerError', event.message || 'worker failed')));
       };
       worker.onmessageerror = () => finish(() => reject(new WorkerJobError('WorkerError', 'reply could not be read')));
-      worker.postMessage(input);
+      // Copying a large input is a task of its own, apart from whatever produced the input.
+      setTimeout(() => worker.postMessage(input), 0);
     });
   },
 };
