@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { TextInput } from 'react-native';
 
 import { PageSwitch } from './ui/page_switch';
@@ -6,6 +7,8 @@ import { PlayerStates } from './pages/player/states';
 import { createFakePlatformServices, FakeConnectivity } from './platform/testing';
 import { createAppRegistry } from './shell/registry_entries';
 import { RegistryProvider } from './state/provider';
+import Main from './main';
+import { FakeApi } from './testing/fake_api';
 import { renderApp } from './testing/render_app';
 
 // The welcome page underneath starts its timed start-up; keep its timers out of real time.
@@ -42,6 +45,20 @@ describe('Main', () => {
     renderApp({ services: { connectivity: new FakeConnectivity('none') } });
     expect(await screen.findByText('İnternet bağlantısı bulunamadı!')).toBeOnTheScreen();
   });
+});
+
+test('under strict mode the welcome page still gets past its spinner', async () => {
+  const api = new FakeApi().answer('probe', { kind: 'success', status: 200, value: undefined });
+  const services = createFakePlatformServices();
+  render(
+    <StrictMode>
+      <Main services={services} api={() => api} />
+    </StrictMode>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  expect(screen.getByText('Devam et')).toBeOnTheScreen();
 });
 
 test('the page keeps its state underneath the offline page', async () => {
