@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
+import { TEAL } from '../../ui/theme';
 import { HomeTexts } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 24, paddingVertical: 16 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   entryTitle: { color: 'white', fontSize: 16 },
-  fab: { position: 'absolute', right: 16, backgroundColor: '#009688' },
+  fab: { position: 'absolute', right: 16, backgroundColor: TEAL },
 });

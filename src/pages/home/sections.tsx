@@ -41,14 +41,14 @@ function Row({ row, onOpen, onLock, onRemove }: { row: HomeRow } & Pick<HomeList
             icon="lock"
             iconColor={row.lockColor}
             onPress={() => onLock(row.position)}
-            accessibilityLabel={HomeTexts.locked}
+            accessibilityLabel={HomeTexts.lockButton}
             testID={`home.lockButton.${row.position}`}
           />
           <IconButton
             icon="delete"
             iconColor="white"
             onPress={() => onRemove(row.position)}
-            accessibilityLabel="Sil"
+            accessibilityLabel={HomeTexts.removeButton}
             testID={`home.removeButton.${row.position}`}
           />
         </View>

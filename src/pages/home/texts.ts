@@ -13,6 +13,8 @@ export const HomeTexts = {
   locked: 'Şifre Korumalı',
   removing: 'Link siliniyor...',
   undo: 'Geri Al',
+  lockButton: 'Kilit',
+  removeButton: 'Sil',
   listName: 'Liste Adı',
   listLink: 'M3U Linki',
   invalidName: 'Lütfen geçerli bir liste adı giriniz.',
