@@ -13,7 +13,10 @@ import { renderApp } from './testing/render_app';
 
 // The welcome page underneath starts its timed start-up; keep its timers out of real time.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Main', () => {
   test('sets up the system UI in order, then opens the welcome page', async () => {
@@ -48,6 +51,12 @@ describe('Main', () => {
 });
 
 test('under strict mode the welcome page still gets past its spinner', async () => {
+  // React Native's own Animated still calls findNodeHandle, which strict mode reports; nothing of ours.
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (!(text.includes('findNodeHandle') && text.includes('deprecated in StrictMode'))) error(...args);
+  });
   const api = new FakeApi().answer('probe', { kind: 'success', status: 200, value: undefined });
   const services = createFakePlatformServices();
   render(
