@@ -77,6 +77,7 @@ function setAttribute(attributes: Record<string, string>, name: string, value: s
 class NameGuesses {
   readonly names: string[] = [];
   readonly probes: string[] = [];
+  readonly groupTitles = new Map<string, string>();
 
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
@@ -115,7 +116,14 @@ function readEntry(text: string, start: number, end: number, link: string, guess
     const close = text.indexOf('"', valueStart);
     // Nor does a value that never closes: every later '="' would need a quote after it.
     if (close === -1 || close >= end) break;
-    setAttribute(attributes, name, text.substring(valueStart, close));
+    let value = text.substring(valueStart, close);
+    if (name === 'group-title') {
+      // A playlist has few groups and many entries: each title is kept once.
+      const shared = guesses.groupTitles.get(value);
+      if (shared === undefined) guesses.groupTitles.set(value, value);
+      else value = shared;
+    }
+    setAttribute(attributes, name, value);
     index++;
     const next = close + 1;
     if (comma !== -1 && comma < next) {
@@ -131,7 +139,12 @@ function readEntry(text: string, start: number, end: number, link: string, guess
       if (space >= end) space = -1;
     }
   }
-  const title = comma === -1 ? '' : text.substring(comma + 1, end);
+  let title = '';
+  if (comma !== -1) {
+    // Providers repeat the name as tvg-name; the same text then shares one string.
+    const name = attributes['tvg-name'];
+    title = name !== undefined && name.length === end - comma - 1 && text.startsWith(name, comma + 1) ? name : text.substring(comma + 1, end);
+  }
   return { title, attributes, link };
 }
 
