@@ -56,3 +56,16 @@ test('home page screens', async ({ page }) => {
   await page.getByTestId('home.removeButton.2').click();
   await shoot(page, 'home-removal-snackbar');
 });
+
+test('removing the last playlist ends on the no-content body once the server confirms', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Devam et').click();
+  await expect(page.getByTestId('home.row.0')).toBeVisible();
+  await page.getByTestId('home.removeButton.0').click();
+  await expect(page.getByTestId('home.row.0')).toHaveCount(0);
+  await expect(page.getByTestId('home.noContent')).toHaveCount(0);
+  await expect(page.getByText('Burada gösterilecek içerik bulunmamaktadır.', { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
+  await shoot(page, 'home-no-content');
+});
