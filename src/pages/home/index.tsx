@@ -46,7 +46,7 @@ export function HomeIndex() {
     void new HomeFunctions(ctx).getM3U();
   }, [ctx]);
 
-  // Player hooks (the player page's issue): pause the player's current video when this page
+  // Player hooks, to come with the player page: pause the player's current video when this page
   // is created, and keep watching it while the page is open, so nothing plays on behind it.
 
   useEffect(

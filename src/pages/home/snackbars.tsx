@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useWatch } from '../../state/provider';
 import type { PageKey } from '../../ui/overlays/page_key';
-import type { SnackbarSpec } from '../../ui/overlays/snackbar_host';
+import type { SnackbarOptions } from '../../ui/overlays/snackbar_host';
 import { HomeStates } from './states';
 import { HomeTexts } from './texts';
 
@@ -19,7 +19,7 @@ function RemovalContent() {
 }
 
 /** "Link siliniyor..." with the shared countdown and "Geri Al", for five seconds. */
-export function removalSnackbar(page: PageKey, onUndo: () => void): SnackbarSpec {
+export function removalSnackbar(page: PageKey, onUndo: () => void): SnackbarOptions {
   return {
     page,
     durationMs: 5000,
@@ -30,7 +30,7 @@ export function removalSnackbar(page: PageKey, onUndo: () => void): SnackbarSpec
 }
 
 /** "Kod kopyalandı!" centred, for one second. */
-export function copiedSnackbar(page: PageKey): SnackbarSpec {
+export function copiedSnackbar(page: PageKey): SnackbarOptions {
   return {
     page,
     durationMs: 1000,

@@ -5,7 +5,7 @@ import type { PageKey } from './page_key';
 /** Why a snack bar closed: its action, its time ran out, swiped away, or hidden by its page. */
 export type SnackbarCloseReason = 'action' | 'timeout' | 'swipe' | 'hidden';
 
-export interface SnackbarSpec {
+export interface SnackbarOptions {
   /** The page it is shown on; it is hidden when that page goes. */
   page: PageKey;
   durationMs: number;
@@ -24,7 +24,7 @@ export interface ShownSnackbar {
 
 export interface SnackbarHost {
   /** Queues a snack bar; bars are shown one after another, each for its own duration. */
-  show(spec: SnackbarSpec): ShownSnackbar;
+  show(options: SnackbarOptions): ShownSnackbar;
   /** Closes every bar of the page, the shown one and the queued ones, with the reason "hidden". */
   hideAll(page: PageKey): void;
   /** The bar on screen, for pages that make room for it. */
@@ -34,7 +34,7 @@ export interface SnackbarHost {
 
 export interface QueuedSnackbar {
   readonly id: number;
-  readonly spec: SnackbarSpec;
+  readonly options: SnackbarOptions;
   close(reason: SnackbarCloseReason): void;
 }
 
@@ -49,7 +49,7 @@ export class SnackbarHostController implements SnackbarHost {
   private _nextId = 1;
   private _listeners = new Set<() => void>();
 
-  show(spec: SnackbarSpec): ShownSnackbar {
+  show(options: SnackbarOptions): ShownSnackbar {
     const id = this._nextId++;
     let settle: (reason: SnackbarCloseReason) => void = () => {};
     const closed = new Promise<SnackbarCloseReason>((resolve) => (settle = resolve));
@@ -63,13 +63,13 @@ export class SnackbarHostController implements SnackbarHost {
       settle(reason);
       this._update();
     };
-    this._queue = [...this._queue, { id, spec, close }];
+    this._queue = [...this._queue, { id, options, close }];
     this._update();
     return { closed, close };
   }
 
   hideAll(page: PageKey): void {
-    for (const bar of this._queue.filter((queued) => queued.spec.page === page)) bar.close('hidden');
+    for (const bar of this._queue.filter((queued) => queued.options.page === page)) bar.close('hidden');
   }
 
   /** The bar on screen, if any. */
@@ -93,7 +93,7 @@ export class SnackbarHostController implements SnackbarHost {
     if (current && this._timedId !== current.id) {
       this._stopTimer();
       this._timedId = current.id;
-      this._timer = setTimeout(() => current.close('timeout'), current.spec.durationMs);
+      this._timer = setTimeout(() => current.close('timeout'), current.options.durationMs);
     }
     for (const listener of [...this._listeners]) listener();
   }

@@ -35,7 +35,7 @@ function SnackbarBar({ bar }: { bar: QueuedSnackbar }) {
     })
     .withTestId('snackbar.swipe');
 
-  const { action } = bar.spec;
+  const { action } = bar.options;
   const rise = enter.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
   return (
     <GestureDetector gesture={swipe}>
@@ -44,10 +44,10 @@ function SnackbarBar({ bar }: { bar: QueuedSnackbar }) {
           styles.bar,
           { paddingBottom: 14 + insets.bottom, opacity: enter, transform: [{ translateX: shift }, { translateY: rise }] },
         ]}
-        testID={bar.spec.testID ?? 'snackbar'}
+        testID={bar.options.testID ?? 'snackbar'}
         accessibilityLiveRegion="polite"
       >
-        <View style={styles.content}>{bar.spec.content()}</View>
+        <View style={styles.content}>{bar.options.content()}</View>
         {action && (
           <Button
             textColor="white"

@@ -7,5 +7,5 @@ import type { PageKey } from './page_key';
 export function useSnackbarShownOn(page: PageKey): boolean {
   const { snackbars } = useAppServices();
   const current = useSyncExternalStore(snackbars.subscribe, snackbars.snapshot, snackbars.snapshot);
-  return current?.spec.page === page;
+  return current?.options.page === page;
 }
