@@ -250,9 +250,12 @@ async function main(): Promise<void> {
   }
 }
 
+// The server is a child process: it goes with this script however the script ends.
+process.on('exit', () => running?.kill());
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
+
 const watchdog = setTimeout(() => {
   console.error(`load run exceeded ${RUN_LIMIT_MS / 1000} s; stopping`);
-  running?.kill();
   process.exit(2);
 }, RUN_LIMIT_MS);
 main().then(
