@@ -6,7 +6,7 @@ import v8 from 'node:v8';
 import { decodeUtf8Text } from '../src/platform/utf8_text';
 import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
-import { joinGrouped, splitGrouped } from '../src/services/m3u/playlist_load';
+import { receiveGrouped, splitGrouped } from '../src/services/m3u/playlist_load';
 import { SYNTHETIC_SIZES, syntheticInput } from './inputs';
 import { formatResults, runInput, type BenchInput } from './suite';
 
@@ -41,8 +41,9 @@ function retainedMb(make: () => string, keep: (text: string) => unknown): number
 
 /** What the web app keeps: the parts the worker posts, each a structured-clone copy, joined again. */
 function acrossWorker(text: string) {
-  const parts = splitGrouped(groupChannels(parseM3u(text)));
-  return joinGrouped(parts.map((part) => v8.deserialize(v8.serialize(part))));
+  const sink = receiveGrouped();
+  for (const part of splitGrouped(groupChannels(parseM3u(text)))) sink.add(v8.deserialize(v8.serialize(part)));
+  return sink.finish();
 }
 
 const sizes = process.argv.includes('--quick') ? SYNTHETIC_SIZES.slice(0, 2) : SYNTHETIC_SIZES;

@@ -1,8 +1,8 @@
 /**
  * One-shot background worker on the web: a real Web Worker per run, started by
  * the job, sent a structured-clone copy of the input and terminated after its
- * answer. Results arrive in parts so no single task on this thread has to
- * take in a large result at once.
+ * answer. Results arrive in parts, each taken in by the job's sink in its
+ * own task, so no single task on this thread has to take in a large result.
  */
 import type { BackgroundJob, BackgroundWorker } from './file_interfaces';
 import { WorkerJobError, type WorkerReply } from './web/worker_job';
@@ -13,7 +13,8 @@ export const backgroundWorker: BackgroundWorker = {
     if (!startWorker) return Promise.reject(new TypeError('this job has no Web Worker'));
     return new Promise((resolve, reject) => {
       const worker = startWorker.call(job);
-      const parts: P[] = [];
+      const sink = job.receive?.();
+      let single: P | undefined;
       const finish = (settle: () => void) => {
         worker.terminate();
         settle();
@@ -21,11 +22,16 @@ export const backgroundWorker: BackgroundWorker = {
       worker.onmessage = (event: MessageEvent<WorkerReply<P>>) => {
         const reply = event.data;
         if (reply.type === 'part') {
-          parts.push(reply.value);
+          try {
+            if (sink) sink.add(reply.value);
+            else single = reply.value;
+          } catch (error) {
+            finish(() => reject(error));
+          }
         } else if (reply.type === 'done') {
           finish(() => {
             try {
-              resolve(job.join ? job.join(parts) : (parts[0] as unknown as O));
+              resolve(sink ? sink.finish() : (single as unknown as O));
             } catch (error) {
               reject(error);
             }

@@ -26,9 +26,14 @@ export interface BackgroundJob<I, O, P = O> {
   run(input: I): O;
   /** Cuts a large result into parts that cross to the UI thread one message (one task) at a time. */
   split?(output: O): P[];
-  /** Puts the parts back together; `join(split(x))` equals x. */
-  join?(parts: P[]): O;
+  /** Takes the parts back in, each as it arrives; they rebuild a result equal to `run`'s. */
+  receive?(): ResultSink<P, O>;
   startWorker?(): Worker;
+}
+
+export interface ResultSink<P, O> {
+  add(part: P): void;
+  finish(): O;
 }
 
 /** A one-shot background worker: runs a job once on a copy of its input and hands back its result. */

@@ -58,7 +58,7 @@ export type {
   VideoSurfaceProps,
 } from './video_interfaces';
 
-export type { BackgroundJob, BackgroundWorker, Downloads, Files } from './file_interfaces';
+export type { BackgroundJob, BackgroundWorker, Downloads, Files, ResultSink } from './file_interfaces';
 
 export interface PlatformServices {
   secureStore: SecureStore;

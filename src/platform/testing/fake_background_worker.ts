@@ -2,8 +2,8 @@ import type { BackgroundJob, BackgroundWorker } from '../file_interfaces';
 
 /**
  * Runs jobs after a macrotask on a structured-clone copy of the input, and
- * takes the result through the job's split and join and a copy, as the Web
- * Worker does, so tests see what crosses the thread boundary.
+ * takes the result through the job's split, a copy of each part and its
+ * sink, as the Web Worker does, so tests see what crosses the thread boundary.
  */
 export class FakeBackgroundWorker implements BackgroundWorker {
   runs = 0;
@@ -15,8 +15,10 @@ export class FakeBackgroundWorker implements BackgroundWorker {
       setTimeout(() => {
         try {
           const output = job.run(copy);
-          const parts = job.split ? job.split(output).map((part) => structuredClone(part)) : null;
-          resolve(parts && job.join ? job.join(parts) : structuredClone(output));
+          const sink = job.split && job.receive ? job.receive() : null;
+          if (!sink || !job.split) return resolve(structuredClone(output));
+          for (const part of job.split(output)) sink.add(structuredClone(part));
+          resolve(sink.finish());
         } catch (error) {
           reject(error);
         }

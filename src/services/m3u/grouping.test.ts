@@ -1,7 +1,7 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { favoritesGroup, groupChannels } from './grouping';
 import { parseM3u } from './parser';
-import { joinGrouped, loadPlaylist, splitGrouped } from './playlist_load';
+import { loadPlaylist, receiveGrouped, splitGrouped } from './playlist_load';
 
 function channel(title: string, group?: string): M3uGenericEntry {
   return { title, attributes: group === undefined ? {} : { 'group-title': group }, link: `http://${title}` };
@@ -61,18 +61,20 @@ describe('favoritesGroup', () => {
 
 describe('the background load', () => {
   test('parses then groups, and crosses back in parts without changing anything', () => {
-    const groups = ['Haber', 'Spor', 'other', 'Belgesel'];
+    const groups = ['Haber', 'Spor', 'other', 'Belgesel', '', '__proto__'];
     const text =
       '#EXTM3U\n' +
       Array.from({ length: 12_003 }, (_, i) => {
-        const group = groups[i % 7 === 0 ? 2 : i % 4];
+        const group = groups[i % 7 === 0 ? 2 : i % 6];
         const attribute = group === 'other' ? '' : ` group-title="${group}"`;
-        return `#EXTINF:-1 tvg-id="c${i}"${attribute},Kanal ${i}\nhttp://h/${i}`;
+        return `#EXTINF:-1 tvg-id="c${i}" tvg-name="Kanal ${i}"${attribute},Kanal ${i}\nhttp://h/${i}`;
       }).join('\n');
     const direct = groupChannels(parseM3u(text));
     const parts = splitGrouped(loadPlaylist(text));
     expect(parts.filter((p) => p.kind === 'entries').length).toBeGreaterThan(1);
-    const joined = joinGrouped(structuredClone(parts));
+    const sink = receiveGrouped();
+    for (const part of structuredClone(parts)) sink.add(part);
+    const joined = sink.finish();
     expect(joined).toEqual(direct);
     expect(joined.groups[0].listOfTracks).toBe(joined.all);
     expect(joined.groups[1].listOfTracks[0]).toBe(joined.all[0]);

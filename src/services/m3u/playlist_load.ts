@@ -1,17 +1,23 @@
-import type { M3uGenericEntry } from '../../models/m3uList';
+import type { KVM, M3uGenericEntry } from '../../models/m3uList';
+import type { ResultSink } from '../../platform/interfaces';
 import { groupChannels, type GroupedChannels } from './grouping';
 import { parseM3u } from './parser';
 
 /**
  * The background part of a playlist load: parse, then group. Pure, with no
- * app or React Native imports, so the Web Worker bundle can hold it. Its
- * result crosses back in parts: the entries of `all` in slices, then each
- * group's title, count text and size; the groups are rebuilt as consecutive
- * slices of `all`, which is how grouping lays them out.
+ * app or React Native imports, so the Web Worker bundle can hold it.
+ *
+ * Its result crosses back in parts: the entries of `all` in slices, each as
+ * JSON text, then each group's title, count text and size; the groups are
+ * rebuilt as consecutive slices of `all`, which is how grouping lays them out.
+ * JSON rather than a structured clone because JSON.parse makes one-byte
+ * strings of ASCII text (links, logos, ids), and the receiver shares a title
+ * equal to its tvg-name and repeated group titles again, as the parser does:
+ * the UI thread keeps about half the memory a clone would take.
  */
 
 export type GroupedPart =
-  | { kind: 'entries'; entries: M3uGenericEntry[] }
+  | { kind: 'entries'; json: string }
   | { kind: 'groups'; groups: { key: string; value: string; size: number }[] };
 
 const ENTRIES_PER_PART = 10_000;
@@ -23,25 +29,49 @@ export function loadPlaylist(text: string): GroupedChannels {
 export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
   const parts: GroupedPart[] = [];
   for (let start = 0; start < all.length; start += ENTRIES_PER_PART) {
-    parts.push({ kind: 'entries', entries: all.slice(start, start + ENTRIES_PER_PART) });
+    parts.push({ kind: 'entries', json: JSON.stringify(all.slice(start, start + ENTRIES_PER_PART)) });
   }
   parts.push({ kind: 'groups', groups: groups.map(({ key, value, listOfTracks }) => ({ key, value, size: listOfTracks.length })) });
   return parts;
 }
 
-export function joinGrouped(parts: GroupedPart[]): GroupedChannels {
+export function receiveGrouped(): ResultSink<GroupedPart, GroupedChannels> {
   const all: M3uGenericEntry[] = [];
+  const groupTitles = new Map<string, string>();
   let summary: { key: string; value: string; size: number }[] = [];
-  for (const part of parts) {
-    if (part.kind === 'entries') for (const entry of part.entries) all.push(entry);
-    else summary = part.groups;
-  }
-  // The first group is "Tüm Kanallar", whose channels are `all` itself.
-  const groups = summary.map(({ key, value }, index) => ({ key, value, listOfTracks: index === 0 ? all : ([] as M3uGenericEntry[]) }));
-  let offset = 0;
-  for (let index = 1; index < summary.length; index++) {
-    groups[index].listOfTracks = all.slice(offset, offset + summary[index].size);
-    offset += summary[index].size;
-  }
-  return { groups, all };
+  return {
+    add(part) {
+      if (part.kind === 'groups') {
+        summary = part.groups;
+        return;
+      }
+      const entries = JSON.parse(part.json) as M3uGenericEntry[];
+      for (let i = 0; i < entries.length; i++) {
+        const entry = entries[i];
+        const { attributes } = entry;
+        if (attributes['tvg-name'] === entry.title) entry.title = attributes['tvg-name'];
+        const group = attributes['group-title'];
+        if (group !== undefined) {
+          const shared = groupTitles.get(group);
+          if (shared === undefined) groupTitles.set(group, group);
+          else attributes['group-title'] = shared;
+        }
+        all[all.length] = entry;
+      }
+    },
+    finish() {
+      // The first group is "Tüm Kanallar", whose channels are `all` itself.
+      const groups: KVM[] = [];
+      let offset = 0;
+      summary.forEach(({ key, value, size }, index) => {
+        if (index === 0) {
+          groups.push({ key, value, listOfTracks: all });
+          return;
+        }
+        groups.push({ key, value, listOfTracks: all.slice(offset, offset + size) });
+        offset += size;
+      });
+      return { groups, all };
+    },
+  };
 }
