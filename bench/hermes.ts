@@ -40,12 +40,12 @@ function retainedMb(make: () => string, keep: (text: string) => unknown): number
   return (after - base) / 1e6;
 }
 
+// Hermes substrings are copies, so what is kept is the entries alone.
 const retained = ['retained heap once the text is dropped (MB, GC heap + malloc):'];
 for (const entries of sizes.filter((n) => n >= 100_000)) {
   const make = () => syntheticInput(entries).text;
   retained.push(
-    `  ${entries / 1000}k: text alone ${retainedMb(make, (t) => t).toFixed(1)}` +
-      ` | ours (the phone keeps what it parsed) ${retainedMb(make, (t) => groupChannels(parseM3u(t))).toFixed(1)}`,
+    `  ${entries / 1000}k: ours (the phone keeps what it parsed) ${retainedMb(make, (t) => groupChannels(parseM3u(t))).toFixed(1)}`,
   );
 }
 
