@@ -203,3 +203,36 @@ test('pulling the list down from its top reloads it', async ({ page }) => {
   expect((await reloaded).status()).toBe(200);
   await expect(row(page, 0)).toContainText(DEMO);
 });
+
+test('the sheet closes when dragged down and a removal snack bar when swiped away', async ({ page }) => {
+  await signInAsGuest(page);
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (from: { x: number; y: number }, dx: number, dy: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 10; step += 1) {
+      const point = { x: from.x + (dx * step) / 10, y: from.y + (dy * step) / 10 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  // Gestures attach once the overlay has finished appearing.
+  const settled = () => page.waitForTimeout(800);
+
+  await openMenu(page);
+  await settled();
+  const heading = await page.getByText('Ayarlar', { exact: true }).boundingBox();
+  if (!heading) throw new Error('no sheet heading');
+  await drag({ x: heading.x + heading.width / 2, y: heading.y }, 0, 200);
+  await expect(page.getByTestId('home.menu')).toHaveCount(0, { timeout: 1500 });
+
+  const removed = page.waitForResponse((response) => response.url().endsWith('api/removeM3U'));
+  await page.getByTestId('home.removeButton.0').click();
+  await settled();
+  const bar = await page.getByText('Link siliniyor...').boundingBox();
+  if (!bar) throw new Error('no snack bar');
+  await drag({ x: bar.x + 10, y: bar.y + bar.height / 2 }, 180, 0);
+  // Well before its five seconds would close it.
+  await expect(page.getByText('Link siliniyor...')).toHaveCount(0, { timeout: 1500 });
+  expect((await removed).status()).toBe(200);
+  await expect(page.getByTestId('home.removalCountdown')).toHaveCount(0);
+});

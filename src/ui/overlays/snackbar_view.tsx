@@ -24,7 +24,6 @@ function SnackbarBar({ bar }: { bar: QueuedSnackbar }) {
   const swipe = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-10, 10])
-    .failOffsetY([-20, 20])
     .onUpdate((event) => shift.setValue(event.translationX))
     .onEnd((event) => {
       if (Math.abs(event.translationX) > SWIPE_DISTANCE || Math.abs(event.velocityX) > SWIPE_VELOCITY) {
