@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -71,4 +74,47 @@ test('each load replaces the stored file', async ({ page, server }) => {
   await expect(page.getByTestId('groups.row.0.count')).toHaveText('30');
   const demo = await (await fetch(small)).arrayBuffer();
   expect((await opfsFile(page, ['documents', 'temp'])).size).toBe(demo.byteLength);
+});
+
+/** A loopback server that sends the given bytes as they are, to any origin. */
+async function serveBytes(body: Uint8Array): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'access-control-allow-origin': '*' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/list.m3u`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+const PLAYLIST = '#EXTM3U\n#EXTINF:-1 group-title="Haber",TRT 1\nhttp://s/1\n#EXTINF:-1 group-title="Spor",Spor\nhttp://s/2\n';
+
+test('a playlist saved with a byte-order mark loads like any other', async ({ page, server }) => {
+  const file = await serveBytes(new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(PLAYLIST)]));
+  try {
+    await logIn(page, await seedGuest(server.url, [{ name: 'BOM Liste', link: file.url }]));
+    await page.getByText('BOM Liste', { exact: true }).filter({ visible: true }).click();
+    await expect(page.getByTestId('groups.row.0.count')).toHaveText('2');
+    await expect(page.getByTestId('groups.row.1')).toContainText('Haber');
+  } finally {
+    await file.close();
+  }
+});
+
+test('bytes that are not UTF-8 end in the no-content section with a dialog, and back leaves', async ({ page, server }) => {
+  const file = await serveBytes(new Uint8Array([...new TextEncoder().encode('#EXTM3U\n#EXTINF:-1,K'), 0xff, 0x0a, 0x68]));
+  try {
+    await logIn(page, await seedGuest(server.url, [{ name: 'Bozuk Liste', link: file.url }]));
+    await page.getByText('Bozuk Liste', { exact: true }).filter({ visible: true }).click();
+    await expect(page.getByTestId('dialog.error.title')).toHaveText('Hata');
+    await expect(page.getByTestId('dialog.error.message')).toHaveText(
+      'Liste okunamadı. Lütfen dosya linkinin geçerli bir M3U listesi olduğundan emin olunuz.',
+    );
+    await page.getByTestId('dialog.error.ok').click();
+    await expect(page.getByTestId('groups.noContent')).toBeVisible();
+    await page.getByTestId('groups.backButton').click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+  } finally {
+    await file.close();
+  }
 });
