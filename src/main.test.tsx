@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { TextInput } from 'react-native';
 
-import { PageSwitch } from './ui/page_switch';
+import { OfflinePageProvider, PageSwitch } from './ui/page_switch';
+import { NoInternetIndex } from './pages/no-internet';
 import { PlayerStates } from './pages/player/states';
 import { createFakePlatformServices, FakeConnectivity } from './platform/testing';
 import { createAppRegistry } from './shell/registry_entries';
@@ -75,9 +76,11 @@ test('the page keeps its state underneath the offline page', async () => {
   const registry = createAppRegistry(services);
   render(
     <RegistryProvider registry={registry}>
-      <PageSwitch>
-        <TextInput testID="field" />
-      </PageSwitch>
+      <OfflinePageProvider page={<NoInternetIndex />}>
+        <PageSwitch>
+          <TextInput testID="field" />
+        </PageSwitch>
+      </OfflinePageProvider>
     </RegistryProvider>,
   );
   await act(async () => {});

@@ -5,9 +5,11 @@ import { ForgotPasswordIndex } from '../pages/f-password';
 import { GroupsIndex } from '../pages/groups';
 import { HomeIndex } from '../pages/home';
 import { LoginIndex } from '../pages/login';
+import { NoInternetIndex } from '../pages/no-internet';
 import { PlayerIndex } from '../pages/player';
 import { RegisterIndex } from '../pages/register';
 import { WelcomeIndex } from '../pages/welcome';
+import { OfflinePageProvider } from '../ui/page_switch';
 import { devInitialRoute, devScreens } from './dev_routes';
 import { PlavoFullScreenScreen, PlavoHost } from './plavo_host';
 
@@ -15,29 +17,31 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <PlavoHost>
-      <Stack.Navigator
-        initialRouteName={devInitialRoute ?? '/'}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="/" component={WelcomeIndex} />
-        <Stack.Screen name="Login" component={LoginIndex} />
-        <Stack.Screen name="Register" component={RegisterIndex} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
-        <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Groups" component={GroupsIndex} />
-        <Stack.Screen name="Player" component={PlayerIndex} />
-        <Stack.Screen
-          name="PlavoFullScreen"
-          component={PlavoFullScreenScreen}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'none',
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-        {devScreens(Stack.Screen)}
-      </Stack.Navigator>
-    </PlavoHost>
+    <OfflinePageProvider page={<NoInternetIndex />}>
+      <PlavoHost>
+        <Stack.Navigator
+          initialRouteName={devInitialRoute ?? '/'}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="/" component={WelcomeIndex} />
+          <Stack.Screen name="Login" component={LoginIndex} />
+          <Stack.Screen name="Register" component={RegisterIndex} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordIndex} />
+          <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="Groups" component={GroupsIndex} />
+          <Stack.Screen name="Player" component={PlayerIndex} />
+          <Stack.Screen
+            name="PlavoFullScreen"
+            component={PlavoFullScreenScreen}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'none',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+          {devScreens(Stack.Screen)}
+        </Stack.Navigator>
+      </PlavoHost>
+    </OfflinePageProvider>
   );
 }
