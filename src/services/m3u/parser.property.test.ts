@@ -48,6 +48,30 @@ describe('parseM3u properties', () => {
       { numRuns: 5000 },
     );
   });
+  test('lines read alike whatever the line before them held (names guessed from it or not)', () => {
+    // Provider-like lines, so names and line starts repeat, mixed with arbitrary ones.
+    const value = fc.string({ unit: fc.constantFrom('a', ' ', ',', '=', 'ş'), maxLength: 6 });
+    const providerLine = fc
+      .tuple(
+        fc.constantFrom('#EXTINF:-1', '#EXTINF:0', '#EXTINF:-1,x'),
+        fc.subarray(['tvg-id', 'tvg-name', 'group-title', 'a b', 'x,y']),
+        value,
+        value,
+      )
+      .map(([head, names, v, title]) => `${head}${names.map((n) => ` ${n}="${v}"`).join('')},${title}`);
+    fc.assert(
+      fc.property(fc.array(fc.oneof(providerLine, providerLine, line), { minLength: 1, maxLength: 8 }), (infos) => {
+        const entries = parseM3u('#EXTM3U\n' + infos.map((info) => `${info}\nhttp://x`).join('\n'));
+        expect(entries).toHaveLength(infos.length);
+        entries.forEach((parsed, index) => {
+          const reference = referenceReadInfoLine(infos[index]);
+          expect(parsed.title).toBe(reference.title);
+          expect(new Map(Object.entries(parsed.attributes))).toEqual(reference.attributes);
+        });
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 describe('parseM3u time', () => {

@@ -20,6 +20,7 @@ import type { M3uGenericEntry } from '../../models/m3uList';
 const LF = 10;
 const CR = 13;
 const SPACE = 32;
+const COMMA = 44;
 
 /** The text's first line does not start with "#EXTM3U" or "#M3U". */
 export class M3uHeaderError extends Error {
@@ -78,6 +79,8 @@ class NameGuesses {
   readonly names: string[] = [];
   readonly probes: string[] = [];
   readonly groupTitles = new Map<string, string>();
+  /** The previous line up to and with its first space, when no ',' comes before that space. */
+  linePrefix: string | undefined;
 
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
@@ -90,16 +93,22 @@ class NameGuesses {
 function readEntry(text: string, start: number, end: number, link: string, guesses: NameGuesses): M3uGenericEntry {
   const attributes: Record<string, string> = {};
   const { names, probes } = guesses;
-  // The first ',' at or after the scan position (-1: none left on the line).
-  let comma = text.indexOf(',', start);
-  if (comma >= end) comma = -1;
-  let space = text.indexOf(' ', start);
-  if (space >= end) space = -1;
+  // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start.
+  let scan = start;
+  let space: number;
+  if (guesses.linePrefix !== undefined && text.startsWith(guesses.linePrefix, start)) {
+    space = start + guesses.linePrefix.length - 1;
+  } else {
+    space = text.indexOf(' ', start);
+    if (space >= end) space = -1;
+    const comma = text.indexOf(',', start);
+    if (comma !== -1 && comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
+    if (space !== -1) guesses.linePrefix = text.substring(start, space + 1);
+  }
   let index = 0;
   // Whether the text at `space` is known to start with the guess for attribute `index`.
   let guessed = false;
-  // At a space the attribute form is tried first; a ',' before the next space starts the title.
-  while (space !== -1 && (comma === -1 || space < comma)) {
+  while (space !== -1) {
     let name: string;
     let valueStart: number;
     if (guessed || (probes[index] !== undefined && text.startsWith(probes[index], space))) {
@@ -125,26 +134,37 @@ function readEntry(text: string, start: number, end: number, link: string, guess
     }
     setAttribute(attributes, name, value);
     index++;
-    const next = close + 1;
-    if (comma !== -1 && comma < next) {
-      comma = text.indexOf(',', next);
-      if (comma >= end) comma = -1;
+    scan = close + 1;
+    space = -1;
+    if (scan >= end) break;
+    // The usual layout goes straight on with the next guessed ` name="`, or ends with the title's ','.
+    guessed = probes[index] !== undefined && text.startsWith(probes[index], scan);
+    if (guessed) {
+      space = scan;
+      continue;
     }
-    // The usual layout goes straight on with the next guessed ` name="`.
-    guessed = next < end && probes[index] !== undefined && text.startsWith(probes[index], next);
-    if (guessed || (next < end && text.charCodeAt(next) === SPACE)) {
-      space = next;
+    const code = text.charCodeAt(scan);
+    if (code === SPACE) {
+      space = scan;
+    } else if (code === COMMA) {
+      return titled(text, scan, end, attributes, link);
     } else {
-      space = text.indexOf(' ', next);
+      space = text.indexOf(' ', scan);
       if (space >= end) space = -1;
+      const comma = text.indexOf(',', scan);
+      if (comma !== -1 && comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
     }
   }
-  let title = '';
-  if (comma !== -1) {
-    // Providers repeat the name as tvg-name; the same text then shares one string.
-    const name = attributes['tvg-name'];
-    title = name !== undefined && name.length === end - comma - 1 && text.startsWith(name, comma + 1) ? name : text.substring(comma + 1, end);
-  }
+  const comma = text.indexOf(',', scan);
+  return comma !== -1 && comma < end ? titled(text, comma, end, attributes, link) : { title: '', attributes, link };
+}
+
+/** The entry whose title is the rest of the line after the ',' at `comma`. */
+function titled(text: string, comma: number, end: number, attributes: Record<string, string>, link: string): M3uGenericEntry {
+  // Providers repeat the name as tvg-name; the same text then shares one string.
+  const name = attributes['tvg-name'];
+  const title =
+    name !== undefined && name.length === end - comma - 1 && text.startsWith(name, comma + 1) ? name : text.substring(comma + 1, end);
   return { title, attributes, link };
 }
 
