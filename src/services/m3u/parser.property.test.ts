@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { M3uHeaderError, parseM3u } from './parser';
+import { M3uHeaderError, narrowed, parseM3u } from './parser';
 import { referenceReadInfoLine } from './testing/regex_reference';
 
 // Characters that matter to the rules, plus a Turkish letter and a Unicode line separator.
@@ -18,6 +18,16 @@ describe('parseM3u properties', () => {
           expect(error).toBeInstanceOf(M3uHeaderError);
           expect(text.startsWith('#EXTM3U') || text.startsWith('#M3U')).toBe(false);
         }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('narrowing a link copy never changes its text, \'%\' escapes and lone surrogates included', () => {
+    const linkChar = fc.constantFrom('%', '2', '0', 'a', 'ş', '/', ':', '\ud83d', '\ude00', ' ');
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: linkChar, maxLength: 30 }), fc.string({ unit: 'binary' })), (link) => {
+        expect(narrowed(link)).toBe(link);
       }),
       { numRuns: 2000 },
     );

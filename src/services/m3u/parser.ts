@@ -37,6 +37,26 @@ const KNOWN_NAMES: readonly string[] = [
   'tvg-url', 'tvg-rec', 'catchup', 'catchup-days', 'catchup-source', 'timeshift', 'user-agent',
 ];
 
+/**
+ * Hermes copies each substring of a two-byte text (one Turkish letter makes
+ * the whole text two-byte) at two bytes a character, plain ASCII included.
+ * decodeURI builds its result at one byte a character where it can and gives
+ * back a text without '%' unchanged. Done for links, the longest values, only:
+ * each call adds about a tenth to the parse of a whole playlist.
+ */
+const NARROW_COPIES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** The same text, in the engine's narrowest form where decodeURI can make it. */
+export function narrowed(copy: string): string {
+  return copy.indexOf('%') === -1 ? decodeURI(copy) : copy;
+}
+
+/** text[start, end) as a string of its own, narrowed in Hermes. */
+function copyOut(text: string, start: number, end: number): string {
+  const copy = text.substring(start, end);
+  return NARROW_COPIES ? narrowed(copy) : copy;
+}
+
 function knownOrCopied(text: string, start: number, end: number): string {
   const length = end - start;
   for (let i = 0; i < KNOWN_NAMES.length; i++) {
@@ -198,7 +218,7 @@ export function parseM3u(text: string): M3uGenericEntry[] {
     // A terminator at the very end adds no line: an information line needs a real line after it.
     if (linkStart >= length) break;
     const linkEnd = lineEnd(linkStart);
-    entries[count++] = readEntry(text, pos, infoEnd, text.substring(linkStart, linkEnd), guesses);
+    entries[count++] = readEntry(text, pos, infoEnd, copyOut(text, linkStart, linkEnd), guesses);
     pos = linkEnd < length ? afterBreak(linkEnd) : length;
   }
   return entries;
