@@ -51,12 +51,6 @@ export function narrowed(copy: string): string {
   return copy.indexOf('%') === -1 ? decodeURI(copy) : copy;
 }
 
-/** text[start, end) as a string of its own, narrowed in Hermes. */
-function copyOut(text: string, start: number, end: number): string {
-  const copy = text.substring(start, end);
-  return NARROW_COPIES ? narrowed(copy) : copy;
-}
-
 function knownOrCopied(text: string, start: number, end: number): string {
   const length = end - start;
   for (let i = 0; i < KNOWN_NAMES.length; i++) {
@@ -218,7 +212,9 @@ export function parseM3u(text: string): M3uGenericEntry[] {
     // A terminator at the very end adds no line: an information line needs a real line after it.
     if (linkStart >= length) break;
     const linkEnd = lineEnd(linkStart);
-    entries[count++] = readEntry(text, pos, infoEnd, copyOut(text, linkStart, linkEnd), guesses);
+    let link = text.substring(linkStart, linkEnd);
+    if (NARROW_COPIES) link = narrowed(link);
+    entries[count++] = readEntry(text, pos, infoEnd, link, guesses);
     pos = linkEnd < length ? afterBreak(linkEnd) : length;
   }
   return entries;
