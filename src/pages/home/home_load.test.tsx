@@ -9,26 +9,12 @@ import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
 import { WelcomeStates, WelcomeStatesEnum } from '../welcome/states';
 import { HomeStates, HomeStatesEnum } from './states';
+import { advance, record } from './testing/home_harness';
 
 const MESSAGE = 'Beklenmedik bir hata oluştu lütfen daha sonra tekrar deneyiniz.';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const record = (id: number, extra: Partial<PlaylistRecord> = {}): PlaylistRecord => ({
-  id,
-  name: `Liste ${id}`,
-  link: `http://example.com/${id}.m3u`,
-  isLocked: 0,
-  lockeds: null,
-  favorites: null,
-  ...extra,
-});
 
 async function openHome(api: FakeApi) {
   const app = renderApp({ api, services: { secureStore: new FakeSecureStore({ token: 'tok' }) } });

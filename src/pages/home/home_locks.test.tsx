@@ -25,6 +25,14 @@ async function openMenu() {
   await advance(0);
 }
 
+async function removePasswordWith(typed: string) {
+  await openMenu();
+  await press('home.removePasswordButton');
+  await fieldsSettled(['removePasswordDialog.field']);
+  type('removePasswordDialog.field', typed);
+  await press('removePasswordDialog.confirm');
+}
+
 describe('the lock password', () => {
   test('"Şifre Belirle" validates only on "Tamam", then stores the password and the sheet switches entries', async () => {
     const { services, registry } = await openHome([record(1)]);
@@ -80,11 +88,7 @@ describe('the lock password', () => {
   test('"Şifre Kaldır" drops the password, then unlocks playlists, then groups, then reloads', async () => {
     const api = new FakeApi();
     const { registry } = await openHome([record(1, { isLocked: 1 })], { api, stored: { password: '5555' } });
-    await openMenu();
-    await press('home.removePasswordButton');
-    await fieldsSettled(['removePasswordDialog.field']);
-    type('removePasswordDialog.field', '5555');
-    await press('removePasswordDialog.confirm');
+    await removePasswordWith('5555');
     expect(registry.read(Password).password).toBeUndefined();
     expect(registry.read(HomeStates).homeState).toBe(HomeStatesEnum.Progress);
     expect(api.callCount('unlockAllGroups')).toBe(0);
@@ -104,11 +108,7 @@ describe('the lock password', () => {
     const api = new FakeApi().answer('unlockAllM3U', failing === 'unlockAllM3U' ? result : ok(undefined));
     if (failing === 'unlockAllGroups') api.answer('unlockAllGroups', result);
     const { registry } = await openHome([record(1, { isLocked: 1 })], { api, stored: { password: '5555' } });
-    await openMenu();
-    await press('home.removePasswordButton');
-    await fieldsSettled(['removePasswordDialog.field']);
-    type('removePasswordDialog.field', '5555');
-    await press('removePasswordDialog.confirm');
+    await removePasswordWith('5555');
     expect(dialogText()).toEqual({ title, message: GENERIC_MESSAGE });
     expect(api.callCount('unlockAllGroups')).toBe(failing === 'unlockAllM3U' ? 0 : 1);
     expect(registry.read(Password).password).toBeUndefined();
