@@ -10,14 +10,13 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { E2E_API_PORT, E2E_API_URL, E2E_WEB_DIR, E2E_WEB_PORT, E2E_WEB_URL, chromiumPath } from '../e2e/settings';
+import { E2E_API_URL, E2E_WEB_DIR } from '../e2e/settings';
 import { serveFixedReply } from '../e2e/loopback_server';
 import { seedGuest } from '../e2e/seed_account';
 import { syntheticPlaylist } from '../scripts/synthetic_playlist';
-import { createStaticServer } from '../scripts/static_server';
-import { buildServer } from '../server/app';
+import { logIn, startBrowserBenchWorld } from './browser_world';
 
 const OPEN_GOAL_MS = 2000;
 const OPEN_TASK_GOAL_MS = 200;
@@ -40,15 +39,6 @@ const RECORD_LONG_TASKS = `
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 `;
-
-async function logIn(page: Page, account: { email: string; password: string }) {
-  await page.goto(E2E_WEB_URL);
-  await page.getByText('Giriş Yap').click();
-  await page.getByTestId('login.emailField').fill(account.email);
-  await page.getByTestId('login.passwordField').fill(account.password);
-  await page.getByTestId('login.loginButton').click();
-  await page.getByTestId('home.list').waitFor();
-}
 
 const tasksBetween = (page: Page, from: number, to: number) =>
   page.evaluate(([a, b]) => window.__longTasks.filter((task) => task.start + task.duration >= a && task.start <= b), [
@@ -106,14 +96,7 @@ async function main() {
   if (!existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
     throw new Error(`no web build in ${E2E_WEB_DIR}: run npm run build:web:e2e first`);
   }
-  const api = buildServer({
-    dbPath: ':memory:',
-    publicUrl: E2E_API_URL,
-    corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
-    rateLimits: { loginsPerAddressPerMinute: 100_000, loginAttemptsPerAccount: 100_000, signupsPerAddressPerHour: 100_000 },
-  });
-  await api.listen({ port: E2E_API_PORT, host: '127.0.0.1' });
-  const web = createStaticServer(E2E_WEB_DIR).listen(E2E_WEB_PORT, '127.0.0.1');
+  const world = await startBrowserBenchWorld();
   const manyGroupsText = syntheticPlaylist({ entries: 40_000, groups: 2000, baseUrl: 'http://127.0.0.1/' });
   const groupCount = new Set(manyGroupsText.match(/group-title="[^"]*"/g)).size;
   const manyGroups = await serveFixedReply({
@@ -124,7 +107,7 @@ async function main() {
   const bigLink = `${E2E_API_URL}samples/large/100k.m3u`;
   // The server makes the large sample on its first request; keep that out of the figures.
   await (await fetch(bigLink)).arrayBuffer();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const { browser } = world;
   try {
     const open: { ms: number; maxTaskMs: number }[] = [];
     const scroll: Awaited<ReturnType<typeof scrollToEnd>>[] = [];
@@ -160,10 +143,8 @@ async function main() {
     console.log(`goals: open ${openOk ? 'met' : 'MISSED'}, scroll ${scrollOk ? 'met' : 'MISSED'}`);
     process.exitCode = openOk && scrollOk ? 0 : 1;
   } finally {
-    await browser.close();
     await manyGroups.close();
-    web.close();
-    await api.close();
+    await world.close();
   }
 }
 

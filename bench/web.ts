@@ -7,12 +7,9 @@
  */
 import { spawnSync } from 'node:child_process';
 
-import { chromium } from 'playwright-core';
-
-import { E2E_API_PORT, E2E_API_URL, E2E_WEB_DIR, E2E_WEB_PORT, E2E_WEB_URL, chromiumPath } from '../e2e/settings';
-import { seedGuest } from '../e2e/groups_account';
-import { createStaticServer } from '../scripts/static_server';
-import { buildServer } from '../server/app';
+import { E2E_API_URL } from '../e2e/settings';
+import { seedGuest } from '../e2e/seed_account';
+import { logIn, startBrowserBenchWorld } from './browser_world';
 
 const RUNS = 3;
 const ENTRIES = Number(process.argv.find((arg) => arg.startsWith('--entries='))?.slice(10) ?? 100_000);
@@ -55,22 +52,15 @@ async function main() {
     const built = spawnSync('npx', ['tsx', 'scripts/export-web.ts', 'e2e'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const api = buildServer({ dbPath: ':memory:', publicUrl: E2E_API_URL, corsOrigins: [E2E_WEB_URL.replace(/\/$/, '')] });
-  await api.listen({ port: E2E_API_PORT, host: '127.0.0.1' });
-  const web = createStaticServer(E2E_WEB_DIR).listen(E2E_WEB_PORT, '127.0.0.1');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const world = await startBrowserBenchWorld();
+  const { browser } = world;
   try {
     const link = `${E2E_API_URL}samples/large/${ENTRIES / 1000}k.m3u`;
     const bytes = (await (await fetch(link)).arrayBuffer()).byteLength;
     const account = await seedGuest(E2E_API_URL, [{ name: 'Büyük Liste', link }]);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await page.addInitScript(instrument);
-    await page.goto(E2E_WEB_URL);
-    await page.getByText('Giriş Yap').click();
-    await page.getByTestId('login.emailField').fill(account.email);
-    await page.getByTestId('login.passwordField').fill(account.password);
-    await page.getByTestId('login.loginButton').click();
-    await page.getByTestId('home.page').waitFor();
+    await logIn(page, account);
 
     const measures: Measure[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -107,9 +97,7 @@ async function main() {
     const sorted = measures.map((m) => m.tapToGroupsMs).sort((a, b) => a - b);
     console.log(`median tap → groups ${sorted[sorted.length >> 1].toFixed(0)} ms; goal under 2000 ms, no long task over 200 ms`);
   } finally {
-    await browser.close();
-    web.close();
-    await api.close();
+    await world.close();
   }
 }
 

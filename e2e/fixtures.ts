@@ -2,6 +2,7 @@ import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
+import { UNLIMITED } from '../server/testServer';
 import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT } from './settings';
 
 /** The stand-in API server the web build talks to; a test may stop and start it. */
@@ -25,7 +26,7 @@ function createStandInServer(): StandInServer {
         publicUrl: E2E_API_URL,
         corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
         // The whole suite makes its guest accounts and logins from 127.0.0.1.
-        rateLimits: { loginsPerAddressPerMinute: 100_000, loginAttemptsPerAccount: 100_000, signupsPerAddressPerHour: 100_000 },
+        rateLimits: UNLIMITED,
         log: (line) => log.push(line),
       });
       await app.listen({ port: E2E_API_PORT, host: '127.0.0.1' });
