@@ -44,10 +44,21 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
-/** Keeps the screen from sleeping while held. */
+/** The number of steps of the system media volume the player works in (0 to 15). */
+export const VOLUME_STEPS = 15;
+
+/** The player's screen and sound services. */
 export interface ScreenServices {
+  /** Keeps the screen on (the player's wake lock) until disabled. */
   enableWakeLock(): Promise<void>;
   disableWakeLock(): Promise<void>;
+  /** The screen brightness, 0 to 1. */
+  getBrightness(): Promise<number>;
+  setBrightness(value: number): Promise<void>;
+  /** The system media volume as a whole step, 0 to `VOLUME_STEPS`. */
+  getVolume(): Promise<number>;
+  /** Sets the media volume to a step; a step outside 0 to `VOLUME_STEPS` is clamped. */
+  setVolume(step: number): Promise<void>;
 }
 
 export type {

@@ -1,4 +1,4 @@
-import type { ScreenServices } from './interfaces';
+import { VOLUME_STEPS, type ScreenServices } from './interfaces';
 
 interface WakeLockSentinelLike {
   released: boolean;
@@ -34,7 +34,41 @@ if (typeof document !== 'undefined') {
   });
 }
 
+// The browser has no screen brightness or system volume: brightness is drawn as a dimming layer
+// (its level is read by the layer), volume is a 0-15 level applied to the page's video elements.
+let brightness = 1;
+let volumeStep = VOLUME_STEPS;
+const brightnessListeners = new Set<(value: number) => void>();
+
+export function currentBrightness(): number {
+  return brightness;
+}
+
+export function onBrightnessChange(listener: (value: number) => void): () => void {
+  brightnessListeners.add(listener);
+  return () => brightnessListeners.delete(listener);
+}
+
+function applyVolume(): void {
+  if (typeof document === 'undefined') return;
+  for (const video of Array.from(document.querySelectorAll('video'))) video.volume = volumeStep / VOLUME_STEPS;
+}
+
 export const screen: ScreenServices = {
+  async getBrightness() {
+    return brightness;
+  },
+  async setBrightness(value) {
+    brightness = Math.min(1, Math.max(0, value));
+    for (const listener of [...brightnessListeners]) listener(brightness);
+  },
+  async getVolume() {
+    return volumeStep;
+  },
+  async setVolume(step) {
+    volumeStep = Math.min(VOLUME_STEPS, Math.max(0, Math.round(step)));
+    applyVolume();
+  },
   async enableWakeLock() {
     wanted = true;
     await acquire();

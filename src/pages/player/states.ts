@@ -1,4 +1,6 @@
+import type { M3uGenericEntry } from '../../models/m3uList';
 import { Notifier } from '../../state/notifier';
+import type { ScrollController } from './scroll_controller';
 
 export class PlayerStatesEnum {
   static readonly Normal = new PlayerStatesEnum('Normal');
@@ -8,10 +10,36 @@ export class PlayerStatesEnum {
   private constructor(readonly name: string) {}
 }
 
+/** An entry with no title, attributes or link: no channel picked yet. */
+export function emptyEntry(): M3uGenericEntry {
+  return { title: '', attributes: {}, link: '' };
+}
+
+/**
+ * The player page's shared state. Every change operation stores its value, then notifies.
+ * `scrollControllerH` is a reference, not state: setting it never notifies, so a strip that
+ * hands it over while it mounts cannot make the page build again.
+ */
 export class PlayerStates extends Notifier {
   playerstate: PlayerStatesEnum = PlayerStatesEnum.Normal;
+  /** The search field is open. */
+  isSearch = false;
+  /** The search text is not empty. */
+  onSearch = false;
+  /** The channel last picked; the video shows only while its title is present. */
+  activeItem: M3uGenericEntry = emptyEntry();
   /** Channel titles whose favourite change is queued or running; a title is present once per change. */
   tempFavorites: string[] = [];
+  /** The player page's own full-screen mode, switched by the channel controls. */
+  private _isFullScreen = false;
+  /** Whether the full-screen channel strip shows. */
+  private _showList = true;
+  /** Position in the page's full channel list of the channel last picked from it or from the strip. */
+  private _activePos = 0;
+  /** The channel controls are hidden; the strip fades with them. */
+  private _hide = false;
+  /** The full-screen strip's scroller while it is mounted. */
+  scrollControllerH: ScrollController | null = null;
 
   constructor() {
     super();
@@ -23,8 +51,59 @@ export class PlayerStates extends Notifier {
     this.notifyListeners();
   }
 
+  changeIsSearch(): void {
+    this.isSearch = !this.isSearch;
+    this.notifyListeners();
+  }
+
+  changeOnSearch(onSearch: boolean): void {
+    this.onSearch = onSearch;
+    this.notifyListeners();
+  }
+
+  changeActiveItem(entry: M3uGenericEntry): void {
+    this.activeItem = entry;
+    this.notifyListeners();
+  }
+
   updateTempFavorites(tempFavorites: string[]): void {
     this.tempFavorites = tempFavorites;
+    this.notifyListeners();
+  }
+
+  get isFullScreen(): boolean {
+    return this._isFullScreen;
+  }
+
+  set isFullScreen(value: boolean) {
+    this._isFullScreen = value;
+    this.notifyListeners();
+  }
+
+  get showList(): boolean {
+    return this._showList;
+  }
+
+  set showList(value: boolean) {
+    this._showList = value;
+    this.notifyListeners();
+  }
+
+  get activePos(): number {
+    return this._activePos;
+  }
+
+  set activePos(value: number) {
+    this._activePos = value;
+    this.notifyListeners();
+  }
+
+  get hide(): boolean {
+    return this._hide;
+  }
+
+  set hide(value: boolean) {
+    this._hide = value;
     this.notifyListeners();
   }
 }

@@ -1,8 +1,17 @@
-import type { ScreenServices } from '../interfaces';
+import { VOLUME_STEPS, type ScreenServices } from '../interfaces';
 
+type ScreenCall = 'enableWakeLock' | 'disableWakeLock' | 'getBrightness' | 'setBrightness' | 'getVolume' | 'setVolume';
+
+/** Screen services in memory; a test sets the readings and can make reads or writes fail. */
 export class FakeScreen implements ScreenServices {
   wakeLockEnabled = false;
-  readonly calls: ('enableWakeLock' | 'disableWakeLock')[] = [];
+  brightness = 0.5;
+  volume = 7;
+  failBrightness = false;
+  failVolume = false;
+  readonly calls: ScreenCall[] = [];
+  readonly brightnessWrites: number[] = [];
+  readonly volumeWrites: number[] = [];
 
   async enableWakeLock(): Promise<void> {
     this.calls.push('enableWakeLock');
@@ -12,5 +21,31 @@ export class FakeScreen implements ScreenServices {
   async disableWakeLock(): Promise<void> {
     this.calls.push('disableWakeLock');
     this.wakeLockEnabled = false;
+  }
+
+  async getBrightness(): Promise<number> {
+    this.calls.push('getBrightness');
+    if (this.failBrightness) throw new Error('brightness unavailable');
+    return this.brightness;
+  }
+
+  async setBrightness(value: number): Promise<void> {
+    this.calls.push('setBrightness');
+    if (this.failBrightness) throw new Error('brightness unavailable');
+    this.brightnessWrites.push(value);
+    this.brightness = value;
+  }
+
+  async getVolume(): Promise<number> {
+    this.calls.push('getVolume');
+    if (this.failVolume) throw new Error('volume unavailable');
+    return this.volume;
+  }
+
+  async setVolume(step: number): Promise<void> {
+    this.calls.push('setVolume');
+    if (this.failVolume) throw new Error('volume unavailable');
+    this.volumeWrites.push(step);
+    this.volume = Math.min(VOLUME_STEPS, Math.max(0, Math.round(step)));
   }
 }
