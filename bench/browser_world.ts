@@ -15,7 +15,8 @@ export interface BrowserBenchWorld {
   close(): Promise<void>;
 }
 
-export async function startBrowserBenchWorld(): Promise<BrowserBenchWorld> {
+/** `extraArgs` are added to Chromium's command line (the closed-network flags are always there). */
+export async function startBrowserBenchWorld(extraArgs: readonly string[] = []): Promise<BrowserBenchWorld> {
   const api = buildServer({
     dbPath: ':memory:',
     publicUrl: E2E_API_URL,
@@ -26,7 +27,7 @@ export async function startBrowserBenchWorld(): Promise<BrowserBenchWorld> {
   const web = createStaticServer(E2E_WEB_DIR).listen(E2E_WEB_PORT, '127.0.0.1');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extraArgs],
   });
   return {
     browser,

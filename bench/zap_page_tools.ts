@@ -1,0 +1,95 @@
+/**
+ * In-page instruments of the zapping benchmark, given to the page as text: the script runner would
+ * wrap named functions in a helper the page lacks.
+ *
+ * - `__zap.longTasks`: main-thread tasks of 50 ms and more (Long Tasks API);
+ * - `__zap.maxVideos`: the most `<video>` elements seen at one moment;
+ * - `__zapPick(testId, link)`: taps the element and resolves with the milliseconds from the tap to
+ *   the first new frame of a `<video>` playing `link` (requestVideoFrameCallback) and to its
+ *   position moving past where it stood at the tap (currentTime), or -1 after 15 s;
+ * - `__zapBare(link)`: the same for a bare `<video>` element made for `link` (the previous bare
+ *   element is emptied first, as one player at a time would).
+ */
+export const ZAP_PAGE_TOOLS = String.raw`
+window.__zap = { longTasks: [], maxVideos: 0 };
+new PerformanceObserver(function (list) {
+  list.getEntries().forEach(function (entry) {
+    window.__zap.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+}).observe({ type: 'longtask', buffered: true });
+new MutationObserver(function () {
+  var count = document.getElementsByTagName('video').length;
+  if (count > window.__zap.maxVideos) window.__zap.maxVideos = count;
+}).observe(document, { subtree: true, childList: true });
+
+window.__zapWatch = function (link, tapped, startAt) {
+  return new Promise(function (resolve) {
+    var frameAt = 0;
+    var movedAt = 0;
+    var framed = new WeakSet();
+    function matches(video) {
+      var source = video.currentSrc || video.src || '';
+      return source.indexOf(link) >= 0;
+    }
+    function tick() {
+      var videos = document.getElementsByTagName('video');
+      for (var i = 0; i < videos.length; i++) {
+        var video = videos[i];
+        if (!matches(video)) continue;
+        var before = startAt.get(video);
+        var from = before && before.source === (video.currentSrc || video.src || '') ? before.time : 0;
+        if (!movedAt && !video.paused && video.currentTime > from) movedAt = performance.now();
+        if (!framed.has(video) && video.requestVideoFrameCallback) {
+          framed.add(video);
+          var onFrame = function (now) {
+            if (now > tapped && !this.paused) {
+              if (!frameAt) frameAt = now;
+            } else {
+              this.requestVideoFrameCallback(onFrame.bind(this));
+            }
+          };
+          video.requestVideoFrameCallback(onFrame.bind(video));
+        }
+      }
+      if (frameAt && movedAt) return resolve({ frameMs: frameAt - tapped, moveMs: movedAt - tapped });
+      if (performance.now() - tapped > 15000) {
+        return resolve({ frameMs: frameAt ? frameAt - tapped : -1, moveMs: movedAt ? movedAt - tapped : -1 });
+      }
+      requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  });
+};
+
+window.__zapPick = function (testId, link) {
+  var element = document.querySelector('[data-testid="' + testId + '"]');
+  if (!element) return Promise.reject(new Error('no element ' + testId));
+  var startAt = new Map();
+  var videos = document.getElementsByTagName('video');
+  for (var i = 0; i < videos.length; i++) {
+    startAt.set(videos[i], { source: videos[i].currentSrc || videos[i].src || '', time: videos[i].currentTime });
+  }
+  var tapped = performance.now();
+  element.click();
+  return window.__zapWatch(link, tapped, startAt);
+};
+
+window.__zapBare = function (link) {
+  var old = document.getElementById('bare');
+  if (old) {
+    old.pause();
+    old.removeAttribute('src');
+    old.load();
+    old.remove();
+  }
+  var tapped = performance.now();
+  var video = document.createElement('video');
+  video.id = 'bare';
+  video.width = 320;
+  video.height = 180;
+  video.src = link;
+  document.body.appendChild(video);
+  video.play().catch(function () {});
+  return window.__zapWatch(link, tapped, new Map());
+};
+`;
