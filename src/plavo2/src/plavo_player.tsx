@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { holdForFullScreen, type FullScreenEntry } from './full_screen_holder';
@@ -6,6 +6,7 @@ import type { PlavoController } from './plavo_controller';
 import { _PlavoControllerProvider } from './plavo_controller_provider';
 import { usePlavoEnvironment, type PlavoEnvironment } from './plavo_environment';
 import { PlayerWithControls } from './player_with_controls';
+import { WarmVideosProvider } from './warm_videos';
 
 export { PlavoController, type PlavoSettings } from './plavo_controller';
 export { usePlavoController } from './plavo_controller_provider';
@@ -72,8 +73,14 @@ export class PlavoState {
   }
 }
 
-/** Shows one controller's video with its controls; opens and closes its own full-screen page. */
-export function Plavo({ controller }: { controller: PlavoController }) {
+const NO_WARM: readonly PlavoController[] = [];
+
+/**
+ * Shows one controller's video with its controls; opens and closes its own full-screen page.
+ * `warm`: controllers whose videos stay loaded on hidden surfaces, so showing one of them next is
+ * instant (at most two are kept; none by default).
+ */
+export function Plavo({ controller, warm = NO_WARM }: { controller: PlavoController; warm?: readonly PlavoController[] }) {
   const environment = usePlavoEnvironment();
   const [state] = useState(() => new PlavoState(controller, environment));
 
@@ -85,9 +92,13 @@ export function Plavo({ controller }: { controller: PlavoController }) {
     return state.follow(controller);
   }, [state, controller]);
 
+  const warmVideos = useMemo(() => warm.map((plavo) => plavo.videoPlayerController), [warm]);
+
   return (
     <_PlavoControllerProvider controller={controller}>
-      <PlayerWithControls />
+      <WarmVideosProvider videos={warmVideos}>
+        <PlayerWithControls />
+      </WarmVideosProvider>
     </_PlavoControllerProvider>
   );
 }

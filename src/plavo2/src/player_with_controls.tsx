@@ -5,7 +5,9 @@ import { MaterialControls } from './material_controls';
 import type { PlavoController } from './plavo_controller';
 import { usePlavoController } from './plavo_controller_provider';
 import { usePlavoEnvironment, usePlavoTheme, type PlavoTheme } from './plavo_environment';
+import { useSurfaceSlots } from './surface_slots';
 import { _calculateAspectRatio } from './utils';
+import { useWarmVideos } from './warm_videos';
 
 /** Cupertino bars: grey 41 at 0.7 opacity, icons grey 200. */
 const CUPERTINO_BACKGROUND = 'rgba(41, 41, 41, 0.698)';
@@ -25,14 +27,26 @@ export function PlayerWithControls() {
   const theme = usePlavoTheme();
   const { width, height } = useWindowDimensions();
   const aspectRatio = _calculateAspectRatio(width, height);
+  const shown = controller.videoPlayerController;
+  const warm = useWarmVideos();
+  const slots = useSurfaceSlots([shown, ...warm]);
 
   return (
     <View style={[styles.outer, { width }]} testID="plavo.player">
       <View style={{ width, aspectRatio }}>
         <View style={styles.stack}>
-          <View style={styles.center}>
-            <VideoSurface controller={controller.videoPlayerController} style={{ width, aspectRatio }} />
-          </View>
+          {slots.map((video, slot) =>
+            video === null ? null : (
+              <View
+                key={slot}
+                style={[styles.center, video !== shown && styles.hidden]}
+                pointerEvents={video === shown ? 'auto' : 'none'}
+                aria-hidden={video !== shown}
+              >
+                <VideoSurface controller={video} style={{ width, aspectRatio }} />
+              </View>
+            ),
+          )}
           {_buildControls(controller, theme)}
         </View>
       </View>
@@ -44,4 +58,6 @@ const styles = StyleSheet.create({
   outer: { alignSelf: 'center', justifyContent: 'center' },
   stack: { ...StyleSheet.absoluteFill },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // A warm surface keeps its loaded, paused picture out of sight.
+  hidden: { opacity: 0 },
 });
