@@ -1,12 +1,7 @@
 import type { KVM } from '../../models/m3uList';
+import { lowerCaseTitle } from '../../services/text/title_case';
 
-/**
- * Locale-independent lower-casing: Unicode's default mapping, so "I" becomes "i"
- * and the Turkish dotless "ı" and dotted "İ" are not folded onto "i".
- */
-export function lowerCaseTitle(text: string): string {
-  return text.toLowerCase();
-}
+export { lowerCaseTitle };
 
 /** Positions in `categories`, in order, of the groups whose title contains the text, ignoring case. */
 export function searchGroups(categories: readonly KVM[], text: string): number[] {

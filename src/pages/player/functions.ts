@@ -1,0 +1,167 @@
+/**
+ * The player page's operations. Channel switch order (`changeChannel`):
+ * 1. after a zero delay, close an open search (clear the text, flip `isSearch`, `onSearch` false);
+ * 2. pause the current pair, then yield so the caller's own steps (the active item) run first;
+ * 3. when the link is the stream of the listed pair kept warm beside the current one, bring that
+ *    pair back as the current one and play it: no new pair is made (its picture is still loaded);
+ *    otherwise make a video controller and a `PlavoController` (`allowMuting` false, `isLive` by the
+ *    live rule, the channel controls for `channels`);
+ * 4. `miniFunc`: initialise, and play once ready if the pair may play then (see PlayerSetting); yield;
+ * 5. add the pair to both lists, make it current (the view now shows it), pause the pair it replaced,
+ *    Normal;
+ * 6. retire every listed pair but the last two, oldest first; PlayerSetting releases them once the
+ *    view shows their successor.
+ * Steps 5 and 6 run in one go, so two quick picks interleave and the lists stay paired. No lock.
+ * A failure inside ends the switch silently.
+ */
+import { MyM3U } from '../../models/m3u';
+import type { M3uGenericEntry } from '../../models/m3uList';
+import { PlayerSetting } from '../../models/player';
+import type { VideoPlayerController } from '../../platform/interfaces';
+import { PlavoController } from '../../plavo2/src/plavo_player';
+import type { PageContext } from '../../ui/app_context';
+import type { TextController } from '../../ui/form/text_controller';
+import { channelControls } from './channel_controls';
+import { isLiveLink } from './live_rule';
+import type { ScrollController } from './scroll_controller';
+import { searchChannels } from './search';
+import { PlayerStates, PlayerStatesEnum } from './states';
+
+/** Row height of the channel list and tile pitch of the full-screen strip, in logical pixels. */
+export const LIST_ROW_HEIGHT = 91;
+export const STRIP_TILE_PITCH = 120;
+export const SCROLL_DURATION_MS = 900;
+
+/** Pairs kept after a switch: the previous one (paused, warm) and the current one. */
+const KEPT_PAIRS = 2;
+
+const nextTurn = (): Promise<void> => Promise.resolve();
+
+export class PlayerFunctions {
+  constructor(private readonly _ctx: PageContext) {}
+
+  private get _setting(): PlayerSetting {
+    return this._ctx.registry.read(PlayerSetting);
+  }
+
+  private get _states(): PlayerStates {
+    return this._ctx.registry.read(PlayerStates);
+  }
+
+  /** Prepares the first channel's pair (never initialised or shown), or NoContent for an empty group. */
+  initializePlayer(channels: readonly M3uGenericEntry[]): void {
+    const states = this._states;
+    if (channels.length === 0) {
+      setTimeout(() => states.changePlayerState(PlayerStatesEnum.NoContent), 0);
+      return;
+    }
+    const link = channels[0].link;
+    const video = this._ctx.platform.video.createController(link);
+    const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
+    setTimeout(() => {
+      this._setting.change(plavo, video);
+      states.changePlayerState(PlayerStatesEnum.Normal);
+    }, 0);
+  }
+
+  async changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): Promise<void> {
+    try {
+      await this._changeChannel(channels, link, search);
+    } catch {
+      // A failed switch ends silently; the video view shows a stream's own errors.
+    }
+  }
+
+  private async _changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): Promise<void> {
+    const setting = this._setting;
+    const states = this._states;
+    setTimeout(() => {
+      if (!states.isSearch) return;
+      search.clear();
+      states.changeIsSearch();
+      states.changeOnSearch(false);
+    }, 0);
+    const pick = setting.beginPick();
+    void setting.pause();
+    await nextTurn();
+
+    const warm = setting.warmPair(link);
+    if (warm) {
+      setting.want(pick, warm.video);
+      const outgoing = setting.videoPlayerController;
+      setting.moveToEnd(warm);
+      setting.change(warm.plavo, warm.video);
+      if (outgoing && outgoing !== warm.video) void outgoing.pause().catch(() => {});
+      states.changePlayerState(PlayerStatesEnum.Normal);
+      if (warm.video.value.duration !== undefined) {
+        if (setting.mayPlay(warm.video)) await warm.video.play();
+      } else {
+        this.miniFunc(warm.video);
+      }
+      return;
+    }
+
+    const video = this._ctx.platform.video.createController(link);
+    const plavo = new PlavoController({
+      videoPlayerController: video,
+      allowMuting: false,
+      isLive: isLiveLink(link),
+      customControls: channelControls(channels),
+    });
+    setting.want(pick, video);
+    this.miniFunc(video);
+    await nextTurn();
+
+    const outgoing = setting.videoPlayerController;
+    setting.addVideo(video);
+    setting.addPlavo(plavo);
+    setting.change(plavo, video);
+    if (outgoing && outgoing !== video) void outgoing.pause().catch(() => {});
+    states.changePlayerState(PlayerStatesEnum.Normal);
+    setting.retireAllBut(KEPT_PAIRS);
+  }
+
+  /** Starts initialising and plays once ready, if the pair may still play then; does not wait. */
+  miniFunc(video: VideoPlayerController): void {
+    const setting = this._setting;
+    video.initialize().then(
+      () => {
+        if (setting.mayPlay(video)) return video.play();
+      },
+      () => {
+        // The video keeps the error in its state, where the overlay shows it.
+      },
+    );
+  }
+
+  /** Scrolls the channel list to the row at `index`; nothing while the list is not mounted. */
+  goToPosition(scroll: ScrollController | null, index: number): void {
+    if (scroll?.mounted) scroll.animateTo(index * LIST_ROW_HEIGHT, SCROLL_DURATION_MS);
+  }
+
+  /** Scrolls the full-screen strip to the tile at `index`; nothing while the strip is not mounted. */
+  goToPosition2(scroll: ScrollController | null, index: number): void {
+    if (scroll?.mounted) scroll.animateTo(index * STRIP_TILE_PITCH, SCROLL_DURATION_MS);
+  }
+
+  /** Keeps `onSearch` following whether the search text is empty; returns the unsubscribe. */
+  searchListen(search: TextController): () => void {
+    const states = this._states;
+    return search.subscribe(() => states.changeOnSearch(search.text.length > 0));
+  }
+
+  /** Positions in `channels`, in order, of the channels whose title contains the text, ignoring case. */
+  search(channels: readonly M3uGenericEntry[], text: string): number[] {
+    return searchChannels(channels, text);
+  }
+
+  /** One favourite change for the open playlist; see favorites.ts for its rules. */
+  favoriteSync(_title: string, _m3uPosition: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The channels of the group at `groupPosition` of the open playlist, or none. */
+  static channelsOf(ctx: PageContext, groupPosition: number): readonly M3uGenericEntry[] {
+    return ctx.registry.read(MyM3U).categories[groupPosition]?.listOfTracks ?? [];
+  }
+}
