@@ -11,6 +11,10 @@ export class MyM3U extends Notifier {
   lockeds: string[] | undefined = undefined;
   favorites: string[] | undefined = undefined;
   tempAll: M3uGenericEntry[] | undefined = undefined;
+  /** The id of the playlist the fields above describe: the one last loaded on the groups page. */
+  openPlaylistId: number | undefined = undefined;
+  /** Whether `categories` holds the favourites group at position 1 (made at load or by a favourite change). */
+  hasFavoritesGroup = false;
 
   constructor() {
     super();
@@ -44,6 +48,18 @@ export class MyM3U extends Notifier {
 
   changeTempAll(tempAll: M3uGenericEntry[]): void {
     this.tempAll = tempAll;
+    this.notifyListeners();
+  }
+
+  /** Records the playlist just loaded, and whether its load put the favourites group into `categories`. */
+  changeOpenPlaylist(id: number, hasFavoritesGroup: boolean): void {
+    this.openPlaylistId = id;
+    this.hasFavoritesGroup = hasFavoritesGroup;
+    this.notifyListeners();
+  }
+
+  changeHasFavoritesGroup(hasFavoritesGroup: boolean): void {
+    this.hasFavoritesGroup = hasFavoritesGroup;
     this.notifyListeners();
   }
 }

@@ -9,10 +9,8 @@
  *   leaves the previous playlist's values whole;
  * - publish tempAll, categories, the empty tempLocks, lockeds, favorites
  *   (with "Favori Kanallar" put at position 1 of the published list when the
- *   record has a favourites field), then Normal.
+ *   record has a favourites field), the open playlist's id, then Normal.
  */
-import type { MutexInterface } from 'async-mutex';
-
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { decodeTitleList } from '../../services/api';
@@ -26,6 +24,7 @@ import { DialogTitles } from '../../ui/messages';
 import { GroupsDialogs } from './dialogs';
 import { GroupsLoadMessages } from './load_messages';
 import { GroupsStates, GroupsStatesEnum } from './states';
+import type { ListChangeOutcome } from '../../services/list_changes';
 import { lock, lockSync, type PlaylistReload } from './lock_change';
 import { opensWithoutPassword } from './lock_status';
 import { currentLockStatus, openGroup } from './open_group';
@@ -83,9 +82,11 @@ export class GroupsFunctions {
     const m3u = this._ctx.registry.read(MyM3U);
     let lockeds: string[];
     let favorites: string[] | null;
+    let playlistId: number;
     try {
       const record = m3u.m3u[m3uPosition];
       if (record === undefined) throw new RangeError(`no playlist at ${m3uPosition}`);
+      playlistId = record.id;
       lockeds = decodeTitleList(record.lockeds);
       favorites = record.favorites === null || record.favorites === undefined ? null : decodeTitleList(record.favorites);
     } catch {
@@ -100,6 +101,7 @@ export class GroupsFunctions {
     m3u.changeLockeds(lockeds);
     m3u.changeFavorites(favorites ?? []);
     if (favorites !== null) groups.splice(1, 0, favoritesGroup(all, favorites));
+    m3u.changeOpenPlaylist(playlistId, favorites !== null);
     states.changeGroupsState(groups.length === 0 ? GroupsStatesEnum.NoContent : GroupsStatesEnum.Normal);
   }
 
@@ -136,14 +138,13 @@ export class GroupsFunctions {
     password: TextController,
     checkPassword: TextController,
     title: string,
-    mutex: MutexInterface,
     m3uPosition: number,
   ): Promise<void> {
     if (this._ctx.registry.read(Password).password === undefined) {
       await this._dialogs.setPassword(formKey, password, checkPassword);
       return;
     }
-    await this.normalSectionIconFunc(formKey, password, title, mutex, m3uPosition);
+    await this.normalSectionIconFunc(formKey, password, title, m3uPosition);
   }
 
   /** The tap on a lock button once a lock password exists: locking needs no password, anything else does. */
@@ -151,22 +152,21 @@ export class GroupsFunctions {
     formKey: FormKey,
     password: TextController,
     title: string,
-    mutex: MutexInterface,
     m3uPosition: number,
   ): Promise<void> {
     if (opensWithoutPassword(currentLockStatus(this._ctx, title))) {
-      void this.lockSync(title, mutex, m3uPosition);
+      void this.lockSync(title, m3uPosition);
       return;
     }
-    await this._dialogs.removePasswordForOne(formKey, password, () => void this.lockSync(title, mutex, m3uPosition));
+    await this._dialogs.removePasswordForOne(formKey, password, () => void this.lockSync(title, m3uPosition));
   }
 
-  /** One lock change, queued on the page's mutex; see lock_change.ts for its rules. */
-  lockSync(title: string, mutex: MutexInterface, m3uPosition: number): Promise<void> {
-    return lockSync(this._ctx, reloadPlaylists, title, mutex, m3uPosition);
+  /** One lock change, on the app's list-change queue; see lock_change.ts for its rules. */
+  lockSync(title: string, m3uPosition: number): Promise<void> {
+    return lockSync(this._ctx, reloadPlaylists, title, m3uPosition);
   }
 
-  lock(title: string, m3uPosition: number): Promise<void> {
+  lock(title: string, m3uPosition: number): Promise<ListChangeOutcome> {
     return lock(this._ctx, reloadPlaylists, title, m3uPosition);
   }
 

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Mutex } from 'async-mutex';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
@@ -25,7 +24,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export function GroupsIndex({ route, navigation }: Props) {
   const { m3uPosition, link } = route.params;
   const state = useGroupsIndexState();
-  const { ctx, search, firstPassword, secondPassword, formKey, mutex } = state;
+  const { ctx, search, firstPassword, secondPassword, formKey } = state;
   const states = useWatch(GroupsStates);
   const m3u = useWatch(MyM3U);
   // Looked up with the page, so the stored lock password is read before the first lock tap.
@@ -90,9 +89,9 @@ export function GroupsIndex({ route, navigation }: Props) {
     (position: number) => {
       const group = ctx.registry.read(MyM3U).categories[position];
       if (!group) return;
-      void functions().lockButtonFunc(formKey, firstPassword, secondPassword, group.key, mutex, m3uPosition);
+      void functions().lockButtonFunc(formKey, firstPassword, secondPassword, group.key, m3uPosition);
     },
-    [ctx, functions, formKey, firstPassword, secondPassword, mutex, m3uPosition],
+    [ctx, functions, formKey, firstPassword, secondPassword, m3uPosition],
   );
 
   const body =
@@ -131,8 +130,7 @@ function useGroupsIndexState() {
   const ctx = usePageContext();
   const [search, firstPassword, secondPassword] = useTextControllers(3);
   const formKey = useFormKey();
-  const [mutex] = useState(() => new Mutex());
-  return { ctx, search, firstPassword, secondPassword, formKey, mutex };
+  return { ctx, search, firstPassword, secondPassword, formKey };
 }
 
 const styles = StyleSheet.create({

@@ -1,63 +1,66 @@
 /**
- * Group lock changes. Ordering and recovery rules:
+ * Group lock changes, on the app's one list-change queue (see
+ * services/list_changes for its ordering rules). Rules kept here:
  * - the title joins `tempLocks` at the tap, before waiting, so every asked-for
  *   change shows as pending at once;
- * - changes then run one at a time on the page's FIFO mutex, in tap order;
+ * - the playlist is named by the id of the record at `m3uPosition` at the tap;
  * - nothing changes locally before the server answers and nothing is rolled
- *   back: the lock state shown comes from the reloaded record;
- * - whatever happens, one occurrence of the title leaves `tempLocks` and the
- *   mutex is released.
+ *   back: the lock state shown comes from the reloaded record, and only while
+ *   that playlist is still the open one;
+ * - when the change ends, one occurrence of the title leaves `tempLocks`,
+ *   unless another playlist has been loaded since (its load emptied the list).
  */
-import type { MutexInterface } from 'async-mutex';
-
 import { MyM3U } from '../../models/m3u';
-import { decodeTitleList, toggleListMember } from '../../services/api';
+import { listChangeQueue, playlistIdAt, type ListChangeOutcome } from '../../services/list_changes';
 import type { PageContext } from '../../ui/app_context';
-import { ContentMessages, DialogTitles } from '../../ui/messages';
 import { GroupsDialogs } from './dialogs';
 import { GroupsStates } from './states';
 
 /** Reloads the user's playlists into `MyM3U.m3u`, reporting its own failures. */
 export type PlaylistReload = (ctx: PageContext) => Promise<void>;
 
-export async function lockSync(
-  ctx: PageContext,
-  reload: PlaylistReload,
-  title: string,
-  mutex: MutexInterface,
-  m3uPosition: number,
-): Promise<void> {
+export async function lockSync(ctx: PageContext, reload: PlaylistReload, title: string, m3uPosition: number): Promise<void> {
   const states = ctx.registry.read(GroupsStates);
+  const m3u = ctx.registry.read(MyM3U);
+  const openAtTap = m3u.openPlaylistId;
   states.updateTempLocks([...states.tempLocks, title]);
-  const release = await mutex.acquire();
   try {
     await lock(ctx, reload, title, m3uPosition);
   } finally {
-    const tempLocks = [...states.tempLocks];
-    const index = tempLocks.indexOf(title);
-    if (index >= 0) tempLocks.splice(index, 1);
-    release();
-    states.updateTempLocks(tempLocks);
+    if (m3u.openPlaylistId === openAtTap) states.updateTempLocks(withoutOne(states.tempLocks, title));
   }
 }
 
-/** Toggles one group's lock on the server, reloads the playlists and takes the new lock list from them. */
-export async function lock(ctx: PageContext, reload: PlaylistReload, title: string, m3uPosition: number): Promise<void> {
+/**
+ * Toggles one group's lock on the server through the queue, reloads the playlists and
+ * takes the new lock list from the reloaded record. `playlistId` defaults to the id of
+ * the record at `m3uPosition` now.
+ */
+export async function lock(
+  ctx: PageContext,
+  reload: PlaylistReload,
+  title: string,
+  m3uPosition: number,
+  playlistId = playlistIdAt(ctx.registry, m3uPosition),
+): Promise<ListChangeOutcome> {
   const m3u = ctx.registry.read(MyM3U);
-  try {
-    // A damaged list throws here rather than being toggled, so the server's list is never overwritten.
-    const request = toggleListMember(recordAt(m3u, m3uPosition), 'lockeds', title);
-    const sent = await ctx.api.lockGroup(request);
-    if (sent.kind === 'failure') throw sent.error;
-    await reload(ctx);
-    m3u.changeLockeds(decodeTitleList(recordAt(m3u, m3uPosition).lockeds));
-  } catch {
-    void new GroupsDialogs(ctx.dialogs).error(DialogTitles.critical, ContentMessages.unexpected);
-  }
+  const outcome: ListChangeOutcome =
+    playlistId === undefined
+      ? 'failed'
+      : await listChangeQueue(ctx).enqueue({
+          member: 'lockeds',
+          title,
+          playlistId,
+          reload: () => reload(ctx),
+          publish: (lockeds) => m3u.changeLockeds(lockeds),
+        });
+  if (outcome === 'failed') void new GroupsDialogs(ctx.dialogs).critical();
+  return outcome;
 }
 
-function recordAt(m3u: MyM3U, position: number) {
-  const record = m3u.m3u[position];
-  if (!record) throw new RangeError(`no playlist at ${position}`);
-  return record;
+function withoutOne(titles: readonly string[], title: string): string[] {
+  const rest = [...titles];
+  const index = rest.indexOf(title);
+  if (index >= 0) rest.splice(index, 1);
+  return rest;
 }

@@ -1,0 +1,9 @@
+export {
+  listChangeQueue,
+  playlistIdAt,
+  ListChangeQueue,
+  MissingPlaylistError,
+  type ListChange,
+  type ListChangeOutcome,
+  type ListChangeServices,
+} from './list_change_queue';
