@@ -96,7 +96,8 @@ export abstract class ExpoVideoController implements VideoPlayerController {
   }
 
   async seekTo(positionMs: number): Promise<void> {
-    if (this.disposed || !this._ready || Number.isNaN(positionMs)) return;
+    // A media element throws on a non-finite time; there is nowhere to go.
+    if (this.disposed || !this._ready || !Number.isFinite(positionMs)) return;
     const duration = this._value.duration ?? 0;
     const target = Math.max(0, isFinite(duration) ? Math.min(positionMs, duration) : positionMs);
     this.player.currentTime = target / 1000;

@@ -186,13 +186,12 @@ function _buildHitArea(state: _CupertinoControlsState) {
 }
 
 function _buildBottomBar(state: _CupertinoControlsState, sizes: Sizes, look: Look) {
-  const plavo = state.plavoController!;
   const margin = state.barMargin;
   return (
     <Fade visible={!state.controlsHidden} duration={FADE_MS} style={{ margin }} testID="plavo.cupertino.bottomBar">
       <Blurred style={{}}>
         <View style={[styles.row, { height: sizes.barHeight, backgroundColor: look.backgroundColor }]}>
-          {plavo.isLive ? (
+          {state.showsLive ? (
             <>
               {_buildPlayPause(state, sizes, look)}
               <View style={styles.fill} />

@@ -7,6 +7,7 @@ import type { PlavoController } from './plavo_controller';
 export class FullScreenEntry {
   private _close: (() => void) | null = null;
   private _closeRequested = false;
+  private _shown = false;
   private _markClosed!: () => void;
   readonly closed: Promise<void>;
 
@@ -22,7 +23,14 @@ export class FullScreenEntry {
   /** Called by the page once shown, with the way to take it off the stack. */
   attach(close: () => void): void {
     this._close = close;
+    this._shown = true;
+    tellPageWatchers();
     if (this._closeRequested) close();
+  }
+
+  /** Whether the page is on screen now: from `attach` until `markClosed`. */
+  get shown(): boolean {
+    return this._shown;
   }
 
   /** Closes the page now, or as soon as it shows. */
@@ -34,12 +42,34 @@ export class FullScreenEntry {
   /** Called by the page when it leaves the stack. */
   markClosed(): void {
     entries.delete(this.id);
+    const wasShown = this._shown;
+    this._shown = false;
+    if (wasShown) tellPageWatchers();
     this._markClosed();
   }
 }
 
 const entries = new Map<string, FullScreenEntry>();
+const pageWatchers = new Set<() => void>();
 let lastId = 0;
+
+function tellPageWatchers(): void {
+  for (const watcher of [...pageWatchers]) watcher();
+}
+
+/** Hears whenever a full-screen page comes on screen or goes. */
+export function watchFullScreenPages(watcher: () => void): () => void {
+  pageWatchers.add(watcher);
+  return () => pageWatchers.delete(watcher);
+}
+
+/** Whether a full-screen page shows `controller` now. */
+export function isShownFullScreen(controller: PlavoController): boolean {
+  for (const entry of entries.values()) {
+    if (entry.controller === controller && entry.shown) return true;
+  }
+  return false;
+}
 
 export function holdForFullScreen(controller: PlavoController): FullScreenEntry {
   lastId += 1;

@@ -2,11 +2,13 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fullScreenEntry } from './full_screen_holder';
+import { FullScreenPageContent } from './full_screen_picture';
 import { _PlavoControllerProvider } from './plavo_controller_provider';
 import { PlayerWithControls } from './player_with_controls';
 
 /**
- * The full-screen page: black, the same controller in a new provider with its own overlay.
+ * The full-screen page: black, the same controller in a new provider with its own overlay; while it
+ * shows, the view beneath lets go of the picture.
  * `close` takes this page off the stack; leaving the stack by any way settles the held entry.
  */
 export function PlavoFullScreenPage({ entryId, close }: { entryId: string; close: () => void }) {
@@ -27,9 +29,11 @@ export function PlavoFullScreenPage({ entryId, close }: { entryId: string; close
   return (
     <View style={styles.page} testID="plavo.fullScreenPage">
       {entry ? (
-        <_PlavoControllerProvider controller={entry.controller}>
-          <PlayerWithControls />
-        </_PlavoControllerProvider>
+        <FullScreenPageContent>
+          <_PlavoControllerProvider controller={entry.controller}>
+            <PlayerWithControls />
+          </_PlavoControllerProvider>
+        </FullScreenPageContent>
       ) : null}
     </View>
   );

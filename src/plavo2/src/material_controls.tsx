@@ -118,7 +118,7 @@ function _buildBottomBar(state: _MaterialControlsState, theme: PlavoTheme) {
       testID="plavo.material.bottomBar"
     >
       {_buildPlayPause(state)}
-      {plavo.isLive ? (
+      {state.showsLive ? (
         <Text style={[styles.text, styles.grow]}>LIVE</Text>
       ) : (
         <>

@@ -1,5 +1,6 @@
 import { isInitialized, type VideoPlaybackValue, type VideoPlayerController } from '../../platform/video_interfaces';
 import type { PlavoController } from './plavo_controller';
+import { hasFiniteDuration } from './utils';
 
 export type Timer = ReturnType<typeof setTimeout>;
 
@@ -35,6 +36,12 @@ export abstract class OverlayState {
     if (previous) this._dispose(previous);
     this.controller = next;
     this._initialize(next);
+  }
+
+  /** Live for display: the controller says so, or the video's duration is known but not finite. */
+  get showsLive(): boolean {
+    const duration = this.lastValue?.duration;
+    return this.plavoController?.isLive === true || (duration !== undefined && !hasFiniteDuration(duration));
   }
 
   unmount(): void {

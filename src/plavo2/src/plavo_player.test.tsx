@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { FakeVideoPlayerController } from '../../platform/testing';
@@ -14,6 +14,10 @@ const ALL_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landsc
 
 function fullScreenPages() {
   return screen.queryAllByTestId('plavo.fullScreenPage').length;
+}
+
+function surfaces() {
+  return screen.queryAllByTestId('videoSurface', { includeHiddenElements: true });
 }
 
 describe('PlavoController', () => {
@@ -70,12 +74,14 @@ describe('full screen', () => {
     expect(heldFullScreenCount()).toBe(0);
   });
 
-  test('the page holds its own overlay over the same controller; its expand button closes it', async () => {
+  test('the page holds its own overlay over the same controller and the only picture; its expand button closes it', async () => {
     const { plavo } = await showPlavo({ video: readyVideo() });
     advance(200);
     await press('plavo.cupertino.expandButton');
     expect(fullScreenPages()).toBe(1);
-    expect(screen.getAllByTestId('videoSurface', { includeHiddenElements: true })).toHaveLength(2);
+    // One picture at a time: the view beneath has let go of its surface.
+    expect(surfaces()).toHaveLength(1);
+    expect(within(screen.getByTestId('plavo.fullScreenPage')).getByTestId('videoSurface')).toBeTruthy();
 
     // The page beneath is hidden from touch and accessibility; the page's overlay shows after 200 ms.
     advance(300);
@@ -85,6 +91,8 @@ describe('full screen', () => {
     expect(fullScreenPages()).toBe(0);
     expect(plavo.isFullScreen).toBe(false);
     expect(screen.getByTestId('plavo.cupertino.expandButton').props.accessibilityLabel).toBe('full screen');
+    // The view beneath has taken the picture back.
+    expect(surfaces()).toHaveLength(1);
   });
 
   test('a view handed another controller follows the new one and lets go of the old', async () => {
@@ -147,6 +155,30 @@ describe('full screen', () => {
     expect(fullScreenPages()).toBe(0);
     expect(plavo.isFullScreen).toBe(false);
     expect(heldFullScreenCount()).toBe(0);
+  });
+
+  test('a close and reopen in one tick leaves one page that the next toggle closes', async () => {
+    const { plavo, systemUi } = await showPlavo({ video: readyVideo() });
+    act(() => plavo.toggleFullScreen());
+    await flush();
+    act(() => {
+      plavo.toggleFullScreen();
+      plavo.toggleFullScreen();
+    });
+    await flush();
+    expect(fullScreenPages()).toBe(1);
+    expect(plavo.isFullScreen).toBe(true);
+    // The first page's after-steps did not show the bars under the second.
+    expect(systemUi.calls.at(-1)).toEqual({ call: 'visibleBars', bars: [] });
+    expect(surfaces()).toHaveLength(1);
+
+    act(() => plavo.toggleFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(plavo.isFullScreen).toBe(false);
+    expect(heldFullScreenCount()).toBe(0);
+    expect(systemUi.calls.at(-1)).toEqual({ call: 'orientations', orientations: ALL_ORIENTATIONS });
+    expect(surfaces()).toHaveLength(1);
   });
 
   test('a controller disposed while its page is open leaves no page behind', async () => {

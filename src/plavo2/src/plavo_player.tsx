@@ -18,7 +18,9 @@ async function attempt(step: Promise<void>): Promise<void> {
 
 /**
  * The state of one `Plavo`: opens the full-screen page when its controller enters full screen and
- * closes it on the next notification. Closing by any way runs the after-steps of `_pushFullScreenWidget`.
+ * closes it on the next notification. Closing by any way runs the after-steps of `_pushFullScreenWidget`,
+ * unless a newer page of this view has opened meanwhile (a close and reopen in one tick): then the
+ * newer page owns `fullScreenShown`, the system bars and the orientation.
  */
 export class PlavoState {
   fullScreenShown = false;
@@ -63,7 +65,10 @@ export class PlavoState {
 
     this.environment.openFullScreenPage(entry.id);
     await entry.closed;
-    if (this._entry === entry) this._entry = null;
+    // Closed and opened again before this page went: the flag and the screen now belong to the
+    // newer page, and leaving full screen here would close it too.
+    if (this._entry !== entry) return;
+    this._entry = null;
 
     this.fullScreenShown = false;
     controller.exitFullScreen();

@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CupertinoControls } from './cupertino_controls';
+import { useShowsPicture } from './full_screen_picture';
 import { MaterialControls } from './material_controls';
 import type { PlavoController } from './plavo_controller';
 import { usePlavoController } from './plavo_controller_provider';
@@ -29,7 +30,9 @@ export function PlayerWithControls() {
   const aspectRatio = _calculateAspectRatio(width, height);
   const shown = controller.videoPlayerController;
   const warm = useWarmVideos();
-  const slots = useSurfaceSlots([shown, ...warm]);
+  // While a full-screen page shows this video, its surface here goes; the warm ones stay.
+  const showsPicture = useShowsPicture(controller);
+  const slots = useSurfaceSlots(showsPicture ? [shown, ...warm] : warm);
 
   return (
     <View style={[styles.outer, { width }]} testID="plavo.player">

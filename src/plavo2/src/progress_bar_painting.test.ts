@@ -52,9 +52,19 @@ describe('paintProgressBar', () => {
     ]);
   });
 
-  test('a zero duration draws the track, no buffered parts and the handle at the start', () => {
-    const painting = paintProgressBar('material', playback({ duration: 0, position: 0, buffered: [{ start: 0, end: 1 }] }), W, H);
+  test.each([
+    ['zero', 0],
+    ['a live stream\'s Infinity', Infinity],
+    ['a failed video\'s NaN', NaN],
+  ])('a %s duration draws the track, no buffered parts and the handle at the start', (_name, duration) => {
+    const painting = paintProgressBar(
+      'material',
+      playback({ duration, position: 42_000, buffered: [{ start: 0, end: 50_000 }] }),
+      W,
+      H,
+    );
     expect(painting.buffered).toEqual([]);
+    expect(painting.played?.width).toBe(0);
     expect(painting.handle?.cx).toBe(0);
   });
 });

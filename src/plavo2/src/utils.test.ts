@@ -20,6 +20,10 @@ describe('formatDuration', () => {
     [12 * h, '12:00:00'],
     [100 * h + 1 * s, '100:00:01'],
     [1500.9, '00:01'],
+    // A live stream's or a failed video's duration has no length to show.
+    [Infinity, '00:00'],
+    [-Infinity, '00:00'],
+    [NaN, '00:00'],
   ])('%p ms is %p', (duration, text) => {
     expect(formatDuration(duration)).toBe(text);
   });

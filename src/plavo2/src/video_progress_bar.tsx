@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { isInitialized } from '../../platform/video_interfaces';
-import type { VideoPlayerController } from '../../platform/interfaces';
+import type { VideoPlaybackValue, VideoPlayerController } from '../../platform/interfaces';
 import { useVideoValue } from './plavo_controller_provider';
 import { PlavoProgressColors } from './plavo_progress_colors';
 import { paintProgressBar, seekTargetFor, type PaintRect, type ProgressBarKind } from './progress_bar_painting';
+import { hasFiniteDuration } from './utils';
 
 export interface VideoProgressBarProps {
   controller: VideoPlayerController;
@@ -22,9 +22,14 @@ const CORNER_RADIUS = 4;
 /**
  * `_VideoProgressBarState`: a tap down seeks at once; a horizontal drag pauses a playing video,
  * seeks as it moves and resumes when it ends. Nothing but the drag end acts before the video is
- * initialised. Positions are taken against the bar's left edge, so a drag past either end seeks
- * beyond it and the player clamps.
+ * initialised, nor while its duration is not finite (a live stream has no length to seek in).
+ * Positions are taken against the bar's left edge, so a drag past either end seeks beyond it and
+ * the player clamps.
  */
+function seekable(value: VideoPlaybackValue): boolean {
+  return hasFiniteDuration(value.duration);
+}
+
 class _VideoProgressBarState {
   wasPlayingBeforeDrag = false;
   width = 0;
@@ -44,7 +49,7 @@ class _VideoProgressBarState {
     this._originX = pageX - locationX;
     this._startX = pageX;
     this._dragging = false;
-    if (isInitialized(this.props.controller.value)) this.seekToRelativePosition(locationX);
+    if (seekable(this.props.controller.value)) this.seekToRelativePosition(locationX);
   }
 
   onMove(event: GestureResponderEvent): void {
@@ -54,7 +59,7 @@ class _VideoProgressBarState {
       this._dragging = true;
       this.onDragStart();
     }
-    if (isInitialized(this.props.controller.value)) this.seekToRelativePosition(pageX - this._originX);
+    if (seekable(this.props.controller.value)) this.seekToRelativePosition(pageX - this._originX);
   }
 
   onRelease(): void {
@@ -66,13 +71,13 @@ class _VideoProgressBarState {
 
   seekToRelativePosition(x: number): void {
     const duration = this.props.controller.value.duration;
-    if (duration === undefined || this.width <= 0) return;
+    if (!hasFiniteDuration(duration) || this.width <= 0) return;
     void this.props.controller.seekTo(seekTargetFor(x, this.width, duration));
   }
 
   private onDragStart(): void {
     const controller = this.props.controller;
-    if (!isInitialized(controller.value)) return;
+    if (!seekable(controller.value)) return;
     this.wasPlayingBeforeDrag = controller.value.isPlaying;
     if (this.wasPlayingBeforeDrag) void controller.pause();
     this.props.onDragStart?.();
