@@ -11,7 +11,7 @@
  *   unless another playlist has been loaded since (its load emptied the list).
  */
 import { MyM3U } from '../../models/m3u';
-import { listChangeQueue, playlistIdAt, type ListChangeOutcome } from '../../services/list_changes';
+import { listChangeQueue, playlistIdAt, withoutOne, type ListChangeOutcome } from '../../services/list_changes';
 import type { PageContext } from '../../ui/app_context';
 import { GroupsDialogs } from './dialogs';
 import { GroupsStates } from './states';
@@ -56,11 +56,4 @@ export async function lock(
         });
   if (outcome === 'failed') void new GroupsDialogs(ctx.dialogs).critical();
   return outcome;
-}
-
-function withoutOne(titles: readonly string[], title: string): string[] {
-  const rest = [...titles];
-  const index = rest.indexOf(title);
-  if (index >= 0) rest.splice(index, 1);
-  return rest;
 }

@@ -1,6 +1,7 @@
 export {
   listChangeQueue,
   playlistIdAt,
+  withoutOne,
   ListChangeQueue,
   MissingPlaylistError,
   type ListChange,

@@ -136,3 +136,11 @@ export function listChangeQueue(services: ListChangeServices): ListChangeQueue {
 export function playlistIdAt(registry: NotifierRegistry<unknown>, position: number): number | undefined {
   return registry.read(MyM3U).m3u[position]?.id;
 }
+
+/** The titles with one occurrence of `title` taken out: a pending marker leaving when its change ends. */
+export function withoutOne(titles: readonly string[], title: string): string[] {
+  const rest = [...titles];
+  const index = rest.indexOf(title);
+  if (index >= 0) rest.splice(index, 1);
+  return rest;
+}
