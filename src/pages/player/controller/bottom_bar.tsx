@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fade } from '../../../plavo2/src/fade';
+import { MaterialVideoProgressBar } from '../../../plavo2/src/material_progress_bar';
+import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
+import { PlavoProgressColors } from '../../../plavo2/src/plavo_progress_colors';
+import { formatDuration } from '../../../plavo2/src/utils';
+import type { PlayerStates } from '../states';
+import { LowerRowControl, lowerRowButtons } from './buttons';
+import type { _MaterialControlsState } from './controls_state';
+
+const BAR_FADE_MS = 100;
+const BAR_RAISE = 20;
+
+/** A time as the bar shows it; a missing or endless one as zero. */
+export function timeText(ms: number | undefined): string {
+  return formatDuration(ms !== undefined && Number.isFinite(ms) ? ms : 0);
+}
+
+export function BottomBar({
+  state,
+  states,
+  live,
+}: {
+  state: _MaterialControlsState;
+  states: PlayerStates;
+  live: boolean;
+}) {
+  const rowHeight = state.barHeight / 2;
+  const buttons = lowerRowButtons(live, states.isFullScreen);
+  return (
+    <Fade
+      visible={!state.controlsHidden}
+      duration={BAR_FADE_MS}
+      style={[styles.bar, { height: state.barHeight }]}
+      testID="player.controls.bottomBar"
+    >
+      <View style={styles.row} testID="player.controls.upperRow">
+        {live ? null : <UpperRow state={state} />}
+      </View>
+      <View style={[styles.row, styles.spread]} testID="player.controls.lowerRow">
+        {buttons.map((kind) => (
+          <LowerRowControl key={kind} kind={kind} state={state} states={states} live={live} height={rowHeight} />
+        ))}
+      </View>
+    </Fade>
+  );
+}
+
+function UpperRow({ state }: { state: _MaterialControlsState }) {
+  const theme = usePlavoTheme();
+  return (
+    <>
+      <Text style={styles.time} testID="player.controls.position">
+        {timeText(state.lastValue?.position)}
+      </Text>
+      <View style={styles.progress}>
+        <MaterialVideoProgressBar
+          controller={state.controller!}
+          testID="player.controls.progressBar"
+          onDragStart={() => state._onProgressDragStart()}
+          onDragEnd={() => state._onProgressDragEnd()}
+          colors={
+            new PlavoProgressColors({
+              playedColor: theme.accentColor,
+              handleColor: theme.accentColor,
+              bufferedColor: theme.backgroundColor,
+              backgroundColor: theme.disabledColor,
+            })
+          }
+        />
+      </View>
+      <Text style={styles.time} testID="player.controls.duration">
+        {timeText(state.lastValue?.duration)}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: BAR_RAISE },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  spread: { justifyContent: 'space-between' },
+  time: { color: '#ffffff', fontSize: 14, marginHorizontal: 8 },
+  progress: { flex: 1, alignSelf: 'stretch' },
+});

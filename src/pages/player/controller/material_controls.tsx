@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { M3uGenericEntry } from '../../../models/m3uList';
+import { Fade } from '../../../plavo2/src/fade';
+import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
+import { isMousePointer } from '../../../plavo2/src/use_overlay_state';
+import type { PlayerStates } from '../states';
+import { BottomBar } from './bottom_bar';
+import { ExpandButton } from './buttons';
+import { isBusy, isLiveVideo, type _MaterialControlsState } from './controls_state';
+import { GestureZones } from './gesture_zones';
+import { Glyph } from './glyph';
+import { ControlsTexts } from './texts';
+import { useControlsState } from './use_controls_state';
+
+const LAYER_FADE_MS = 300;
+
+/**
+ * The channel controls laid over each channel's video: play/pause and the progress bar, 10-second
+ * steps, previous/next channel in `channels`, the channel strip, full screen, and in full screen the
+ * brightness (left) and volume (right) drags.
+ */
+export function MaterialControls({ channels }: { channels: readonly M3uGenericEntry[] }) {
+  const { state, states } = useControlsState(channels);
+  const theme = usePlavoTheme();
+  const plavo = state.plavoController;
+  if (!plavo || !state.controller) return null;
+  const last = state.lastValue;
+  const live = isLiveVideo(plavo, last);
+
+  if (last?.errorDescription !== undefined) return <ErrorState state={state} states={states} live={live} />;
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onPointerMove={(event) => isMousePointer(event) && state._cancelAndRestartTimer()}
+    >
+      <TapArea state={state}>
+        {isBusy(last) ? (
+          <View style={styles.center} testID="player.controls.busy">
+            <ActivityIndicator
+              size="large"
+              color={theme.accentColor}
+              accessibilityLabel={ControlsTexts.busy}
+              accessibilityRole="progressbar"
+            />
+          </View>
+        ) : (
+          <Pressable
+            style={styles.fill}
+            onPress={() => state._onHitAreaTap()}
+            accessible={false}
+            testID="player.controls.hitArea"
+          >
+            <Fade
+              visible={last !== undefined && !state.controlsHidden && !state.progressDragging}
+              duration={LAYER_FADE_MS}
+              style={styles.fill}
+              testID="player.controls.layer"
+            >
+              {states.isFullScreen ? <GestureZones state={state} /> : <View style={styles.fill} />}
+              <BottomBar state={state} states={states} live={live} />
+            </Fade>
+          </Pressable>
+        )}
+      </TapArea>
+    </View>
+  );
+}
+
+/** A tap anywhere shows the controls; while they are hidden, the absorber keeps touches from them. */
+function TapArea({ state, children }: { state: _MaterialControlsState; children: ReactNode }) {
+  return (
+    <Pressable
+      style={styles.fill}
+      onPress={() => state._cancelAndRestartTimer()}
+      accessible={false}
+      testID="player.controls.tapArea"
+    >
+      <View
+        style={styles.fill}
+        pointerEvents={state.controlsHidden ? 'none' : 'box-none'}
+        testID="player.controls.absorber"
+      >
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The error icon; a tap still shows the expand button, so a failed stream never traps full screen. */
+function ErrorState({ state, states, live }: { state: _MaterialControlsState; states: PlayerStates; live: boolean }) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <View style={styles.center} pointerEvents="none">
+        <Glyph name="error" size={42} testID="player.controls.errorIcon" />
+      </View>
+      <TapArea state={state}>
+        <View style={styles.errorBar} pointerEvents="box-none">
+          <ExpandButton state={state} states={states} live={live} height={state.barHeight / 2} />
+        </View>
+      </TapArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorBar: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', marginBottom: 20 },
+});
