@@ -48,7 +48,7 @@ test('the demo starts from its play button, its position advances, the bar seeks
 
   // The page's own overlay shows 200 ms after it is set up; its button closes the page.
   const collapse = fullScreen.getByTestId('plavo.cupertino.expandButton');
-  await expect(collapse).toHaveAttribute('aria-label', 'exit full screen');
+  await expect(collapse).toHaveAttribute('aria-label', 'Tam ekrandan çık');
   await page.waitForTimeout(400);
   await collapse.click();
   await expect(fullScreen).toHaveCount(0);

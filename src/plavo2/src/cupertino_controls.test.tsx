@@ -63,8 +63,11 @@ describe('CupertinoControls', () => {
     expect(shown()).toBe(false);
   });
 
-  test('a live video shows only play/pause and "LIVE"', async () => {
-    await showPlavo({ video: readyVideo({ duration: Infinity }), settings: { isLive: true } });
+  test.each([
+    ['said to be live', 60_000, true],
+    ['with an Infinity duration', Infinity, false],
+  ])('a video %s shows only play/pause and "LIVE"', async (_name, duration, isLive) => {
+    await showPlavo({ video: readyVideo({ duration }), settings: { isLive } });
     expect(screen.getByTestId('plavo.cupertino.playPause')).toBeTruthy();
     expect(screen.getByText('LIVE')).toBeTruthy();
     for (const part of ['skipBack', 'skipForward', 'position', 'progressBar', 'remaining']) {

@@ -66,9 +66,15 @@ export function CupertinoControls({ backgroundColor, iconColor }: Look) {
   if (!state.plavoController || !state.controller) return null;
 
   if (state.lastValue?.errorDescription !== undefined) {
+    // A failed video in full screen keeps its collapse button: it is the way out.
     return (
-      <View style={styles.center} pointerEvents="none">
-        <Ionicons name="warning" size={42} color="#ffffff" testID="plavo.errorIcon" />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={styles.center} pointerEvents="none">
+          <Ionicons name="warning" size={42} color="#ffffff" testID="plavo.errorIcon" />
+        </View>
+        {state.plavoController.isFullScreen ? (
+          <View style={[styles.row, { margin: state.barMargin }]}>{_buildExpandButton(state, sizes, look, true)}</View>
+        ) : null}
       </View>
     );
   }
@@ -121,6 +127,7 @@ function TopBarButton({
   onPress,
   testID,
   label,
+  alwaysShown = false,
   children,
 }: {
   state: _CupertinoControlsState;
@@ -129,11 +136,12 @@ function TopBarButton({
   onPress: () => void;
   testID: string;
   label: string;
+  alwaysShown?: boolean;
   children: React.ReactNode;
 }) {
   return (
-    <Fade visible={!state.controlsHidden} duration={FADE_MS}>
-      <Pressable onPress={onPress} testID={testID} accessibilityLabel={label}>
+    <Fade visible={alwaysShown || !state.controlsHidden} duration={FADE_MS}>
+      <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
         <Blurred style={{}}>
           <View
             style={[
@@ -149,8 +157,9 @@ function TopBarButton({
   );
 }
 
-function _buildExpandButton(state: _CupertinoControlsState, sizes: Sizes, look: Look) {
+function _buildExpandButton(state: _CupertinoControlsState, sizes: Sizes, look: Look, alwaysShown = false) {
   const fullScreen = state.plavoController!.isFullScreen;
+  const labels = state.plavoController!.labels;
   return (
     <TopBarButton
       state={state}
@@ -158,7 +167,8 @@ function _buildExpandButton(state: _CupertinoControlsState, sizes: Sizes, look: 
       look={look}
       onPress={() => state._onExpandCollapse()}
       testID="plavo.cupertino.expandButton"
-      label={fullScreen ? 'exit full screen' : 'full screen'}
+      label={fullScreen ? labels.exitFullScreen : labels.enterFullScreen}
+      alwaysShown={alwaysShown}
     >
       <Ionicons name={fullScreen ? 'contract' : 'expand'} size={12} color={look.iconColor} />
     </TopBarButton>
@@ -174,7 +184,7 @@ function _buildMuteButton(state: _CupertinoControlsState, sizes: Sizes, look: Lo
       look={look}
       onPress={() => state._onMute()}
       testID="plavo.cupertino.muteButton"
-      label={audible ? 'mute' : 'unmute'}
+      label={audible ? state.plavoController!.labels.mute : state.plavoController!.labels.unmute}
     >
       <Ionicons name={audible ? 'volume-high' : 'volume-mute'} size={16} color={look.iconColor} />
     </TopBarButton>
@@ -219,6 +229,8 @@ function _buildSkipBack(state: _CupertinoControlsState, sizes: Sizes, look: Look
       style={[styles.element, { height: sizes.barHeight }]}
       onPress={() => state._skipBack()}
       testID="plavo.cupertino.skipBack"
+      accessibilityRole="button"
+      accessibilityLabel={state.plavoController!.labels.skipBack}
     >
       <Ionicons name="reload" size={12} color={look.iconColor} style={styles.mirrored} />
     </Pressable>
@@ -232,7 +244,8 @@ function _buildPlayPause(state: _CupertinoControlsState, sizes: Sizes, look: Loo
       style={[styles.element, { height: sizes.barHeight }]}
       onPress={() => state._playPause()}
       testID="plavo.cupertino.playPause"
-      accessibilityLabel={playing ? 'pause' : 'play'}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? state.plavoController!.labels.pause : state.plavoController!.labels.play}
     >
       <Ionicons name={playing ? 'pause' : 'play'} size={16} color={look.iconColor} />
     </Pressable>
@@ -245,6 +258,8 @@ function _buildSkipForward(state: _CupertinoControlsState, sizes: Sizes, look: L
       style={[styles.element, { height: sizes.barHeight }]}
       onPress={() => state._skipForward()}
       testID="plavo.cupertino.skipForward"
+      accessibilityRole="button"
+      accessibilityLabel={state.plavoController!.labels.skipForward}
     >
       <Ionicons name="reload" size={12} color={look.iconColor} />
     </Pressable>
@@ -267,6 +282,7 @@ function _buildProgressBar(state: _CupertinoControlsState, sizes: Sizes) {
       <CupertinoVideoProgressBar
         controller={state.controller!}
         testID="plavo.cupertino.progressBar"
+        accessibilityLabel={state.plavoController!.labels.progressBar}
         onDragStart={() => cancel(state.hideTimer)}
         onDragEnd={() => state._startHideTimer()}
         colors={

@@ -145,8 +145,12 @@ describe('MaterialControls', () => {
     expect(beneathShown()).toBe(false);
   });
 
-  test('a live video shows "LIVE" where the position and bar would be', async () => {
-    await showPlavo({ ...material, video: readyVideo({ duration: Infinity }), settings: { isLive: true } });
+  test.each([
+    ['said to be live', 60_000, true],
+    ['with an Infinity duration (a live stream behind a recorded-looking link)', Infinity, false],
+    ['with a NaN duration', NaN, false],
+  ])('a video %s shows "LIVE" where the position and bar would be', async (_name, duration, isLive) => {
+    await showPlavo({ ...material, video: readyVideo({ duration }), settings: { isLive } });
     expect(screen.getByText('LIVE')).toBeTruthy();
     expect(screen.queryByTestId('plavo.material.position')).toBeNull();
     expect(screen.queryByTestId('plavo.material.progressBar')).toBeNull();

@@ -59,9 +59,13 @@ export function MaterialControls() {
   if (!plavo || !controller) return null;
 
   if (last?.errorDescription !== undefined) {
+    // A failed video in full screen keeps its collapse button: it is the way out.
     return (
-      <View style={styles.center} pointerEvents="none">
-        <MaterialIcons name="error" size={42} color="#ffffff" testID="plavo.errorIcon" />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={styles.center} pointerEvents="none">
+          <MaterialIcons name="error" size={42} color="#ffffff" testID="plavo.errorIcon" />
+        </View>
+        {plavo.isFullScreen ? <View style={styles.errorExit}>{_buildExpandButton(state, true)}</View> : null}
       </View>
     );
   }
@@ -79,7 +83,7 @@ export function MaterialControls() {
           testID="plavo.material.absorber"
         >
           {loading ? (
-            <View style={styles.center} testID="plavo.busy">
+            <View style={styles.busy} testID="plavo.busy">
               <ActivityIndicator size="large" color={theme.accentColor} />
             </View>
           ) : (
@@ -134,12 +138,14 @@ function _buildBottomBar(state: _MaterialControlsState, theme: PlavoTheme) {
 
 function _buildPlayPause(state: _MaterialControlsState) {
   const playing = state.lastValue?.isPlaying === true;
+  const labels = state.plavoController!.labels;
   return (
     <Pressable
       style={[styles.button, { height: state.barHeight }]}
       onPress={() => state._playPause()}
       testID="plavo.material.playPause"
-      accessibilityLabel={playing ? 'pause' : 'play'}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? labels.pause : labels.play}
     >
       <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={24} color="#ffffff" />
     </Pressable>
@@ -162,6 +168,7 @@ function _buildProgressBar(state: _MaterialControlsState, theme: PlavoTheme) {
       <MaterialVideoProgressBar
         controller={state.controller!}
         testID="plavo.material.progressBar"
+        accessibilityLabel={state.plavoController!.labels.progressBar}
         onDragStart={() => state._onDragStart()}
         onDragEnd={() => state._onDragEnd()}
         colors={
@@ -179,13 +186,15 @@ function _buildProgressBar(state: _MaterialControlsState, theme: PlavoTheme) {
 
 function _buildMuteButton(state: _MaterialControlsState, visible: boolean) {
   const audible = state.lastValue !== undefined && state.lastValue.volume > 0;
+  const labels = state.plavoController!.labels;
   return (
     <Fade visible={visible} duration={FADE_MS}>
       <Pressable
         style={[styles.button, { height: state.barHeight }]}
         onPress={() => state._onMute()}
         testID="plavo.material.muteButton"
-        accessibilityLabel={audible ? 'mute' : 'unmute'}
+        accessibilityRole="button"
+        accessibilityLabel={audible ? labels.mute : labels.unmute}
       >
         <MaterialIcons name={audible ? 'volume-up' : 'volume-off'} size={24} color="#ffffff" />
       </Pressable>
@@ -195,13 +204,15 @@ function _buildMuteButton(state: _MaterialControlsState, visible: boolean) {
 
 function _buildExpandButton(state: _MaterialControlsState, visible: boolean) {
   const fullScreen = state.plavoController!.isFullScreen;
+  const labels = state.plavoController!.labels;
   return (
     <Fade visible={visible} duration={FADE_MS}>
       <Pressable
         style={[styles.button, { height: state.barHeight }]}
         onPress={() => state._onExpandCollapse()}
         testID="plavo.material.expandButton"
-        accessibilityLabel={fullScreen ? 'exit full screen' : 'full screen'}
+        accessibilityRole="button"
+        accessibilityLabel={fullScreen ? labels.exitFullScreen : labels.enterFullScreen}
       >
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={24} color="#ffffff" />
       </Pressable>
@@ -213,7 +224,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The upper area: the busy indicator takes the hit area's place, above the bar.
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hitArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorExit: { position: 'absolute', right: 0, bottom: 0 },
   badge: { borderRadius: 48, padding: 12 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { Orientation, SystemBar, VideoPlayerController } from '../../platform/interfaces';
 import { ChangeNotifier } from './change_notifier';
 import { closeFullScreenPagesOf } from './full_screen_holder';
+import { DEFAULT_PLAVO_LABELS, type PlavoLabels } from './plavo_labels';
 
 export interface PlavoSettings {
   videoPlayerController: VideoPlayerController;
@@ -20,6 +21,8 @@ export interface PlavoSettings {
   allowMuting?: boolean;
   systemOverlaysAfterFullScreen?: readonly SystemBar[];
   deviceOrientationsAfterFullScreen?: readonly Orientation[];
+  /** Screen-reader names of the default overlays' controls; those not given keep their defaults. */
+  labels?: Partial<PlavoLabels>;
 }
 
 const ALL_BARS: readonly SystemBar[] = ['top', 'bottom'];
@@ -45,6 +48,7 @@ export class PlavoController extends ChangeNotifier {
   readonly allowMuting: boolean;
   readonly systemOverlaysAfterFullScreen: readonly SystemBar[];
   readonly deviceOrientationsAfterFullScreen: readonly Orientation[];
+  readonly labels: PlavoLabels;
   private _isFullScreen = false;
 
   constructor(settings: PlavoSettings) {
@@ -63,6 +67,7 @@ export class PlavoController extends ChangeNotifier {
     this.allowMuting = settings.allowMuting ?? true;
     this.systemOverlaysAfterFullScreen = settings.systemOverlaysAfterFullScreen ?? ALL_BARS;
     this.deviceOrientationsAfterFullScreen = settings.deviceOrientationsAfterFullScreen ?? ALL_ORIENTATIONS;
+    this.labels = { ...DEFAULT_PLAVO_LABELS, ...settings.labels };
     // A failed start leaves its description in the video's state, where the overlays show it.
     void this._initialize().catch(() => {});
   }

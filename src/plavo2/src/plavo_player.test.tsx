@@ -86,11 +86,11 @@ describe('full screen', () => {
     // The page beneath is hidden from touch and accessibility; the page's overlay shows after 200 ms.
     advance(300);
     const collapse = screen.getByTestId('plavo.cupertino.expandButton');
-    expect(collapse.props.accessibilityLabel).toBe('exit full screen');
+    expect(collapse.props.accessibilityLabel).toBe('Tam ekrandan çık');
     await press('plavo.cupertino.expandButton');
     expect(fullScreenPages()).toBe(0);
     expect(plavo.isFullScreen).toBe(false);
-    expect(screen.getByTestId('plavo.cupertino.expandButton').props.accessibilityLabel).toBe('full screen');
+    expect(screen.getByTestId('plavo.cupertino.expandButton').props.accessibilityLabel).toBe('Tam ekran');
     // The view beneath has taken the picture back.
     expect(surfaces()).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import { PlayerWithControls } from './player_with_controls';
 import { WarmVideosProvider } from './warm_videos';
 
 export { PlavoController, type PlavoSettings } from './plavo_controller';
+export { DEFAULT_PLAVO_LABELS, type PlavoLabels } from './plavo_labels';
 export { usePlavoController } from './plavo_controller_provider';
 
 async function attempt(step: Promise<void>): Promise<void> {

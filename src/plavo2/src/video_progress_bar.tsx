@@ -13,6 +13,8 @@ export interface VideoProgressBarProps {
   onDragStart?: () => void;
   onDragEnd?: () => void;
   testID?: string;
+  /** What screen readers call the bar. */
+  accessibilityLabel?: string;
 }
 
 // Movement before a touch counts as a horizontal drag rather than a tap.
@@ -118,6 +120,7 @@ export function VideoProgressBar({ kind, ...props }: VideoProgressBarProps & { k
       style={styles.bar}
       onLayout={onLayout}
       testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
