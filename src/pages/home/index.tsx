@@ -18,6 +18,7 @@ import { homeRows } from './rows';
 import { HomeSections } from './sections';
 import { HomeStates, HomeStatesEnum } from './states';
 import { HomeTexts } from './texts';
+import { usePlayerHooks } from './player_hooks';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const FAB_ROOM = 96;
@@ -46,8 +47,8 @@ export function HomeIndex() {
     void new HomeFunctions(ctx).getM3U();
   }, [ctx]);
 
-  // Player hooks, to come with the player page: pause the player's current video when this page
-  // is created, and keep watching it while the page is open, so nothing plays on behind it.
+  // Pauses the player's video as this page is made, and keeps it from playing on behind it.
+  usePlayerHooks(ctx.registry);
 
   useEffect(
     () =>

@@ -1,35 +1,231 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
+import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
+import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
+import { usePageContext } from '../../ui/app_context';
+import { useControllerText, useTextControllers } from '../../ui/form/use_page_objects';
 import { PageSwitch } from '../../ui/page_switch';
+import { playerBackDecision } from './back_rules';
+import { PlayerFunctions } from './functions';
+import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
+import { ListScroller } from './list_scroller';
+import { channelRows } from './rows';
+import { PlayerSections } from './sections';
+import { PlayerStates, PlayerStatesEnum } from './states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
-/** The player page of one group; its channels are read by position from the open playlist's groups. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * The channels of one group and the video of the channel picked. Its channels are read by
+ * position from the open playlist's groups once, at entry. The layout follows the window:
+ * wider than high is the full-screen layout with the strip, otherwise video above the list.
+ */
 export function PlayerIndex({ route, navigation }: Props) {
-  const { title, groupPosition } = route.params;
-  const { categories } = useWatch(MyM3U);
-  const channels = categories[groupPosition]?.listOfTracks ?? [];
+  const { title, m3uPosition, groupPosition } = route.params;
+  const { ctx, search, scroller, stripScroller, channels } = usePlayerIndexState(groupPosition);
+  const states = useWatch(PlayerStates);
+  const setting = useWatch(PlayerSetting);
+  const m3u = useWatch(MyM3U);
+  const searchText = useControllerText(search);
+  const [entered, setEntered] = useState(false);
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const functions = useCallback(() => new PlayerFunctions(ctx), [ctx]);
+  /** A pick from the filtered list scrolls the full list once it is back. */
+  const pendingScroll = useRef<number | null>(null);
+
+  useEffect(() => enterPlayerPage(ctx, channels, () => setEntered(true)), [ctx, channels]);
+  useEffect(() => () => disposePlayerPage(ctx), [ctx]);
+  useEffect(() => functions().searchListen(search), [functions, search]);
+
+  useEffect(() => {
+    void ctx.platform.systemUi.setVisibleBars(landscape ? [] : ALL_BARS).catch(() => {});
+  }, [ctx, landscape]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        const current = ctx.registry.read(PlayerStates);
+        const connected = ctx.registry.read(InternetConnection).isConnected;
+        const decision = playerBackDecision(current, channels.length > 0, connected);
+        applyPlayerBack(ctx, decision, search);
+        if (decision === 'closeSearch' || decision === 'leaveFullScreen') event.preventDefault();
+      }),
+    [navigation, ctx, search, channels],
+  );
+
+  useEffect(() => {
+    if (states.onSearch || states.isSearch || pendingScroll.current === null) return;
+    functions().goToPosition(scroller, pendingScroll.current);
+    pendingScroll.current = null;
+  }, [functions, scroller, states.onSearch, states.isSearch]);
+
+  const activeTitle = states.activeItem.title;
+  const version = states.version + m3u.version;
+  const rows = useMemo(
+    () =>
+      channelRows({
+        groupTitle: title,
+        channels,
+        positions: states.onSearch ? functions().search(channels, searchText) : undefined,
+        activeTitle,
+        tempFavorites: states.tempFavorites,
+        favorites: m3u.favorites,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
+    [functions, title, channels, states, m3u, states.version, m3u.version, searchText, activeTitle],
+  );
+  // The strip always shows the whole group, also while a search filters the list.
+  const stripRows = useMemo(
+    () =>
+      states.onSearch
+        ? channelRows({ groupTitle: title, channels, activeTitle, tempFavorites: states.tempFavorites, favorites: m3u.favorites })
+        : rows,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
+    [states.onSearch, title, channels, activeTitle, rows, states.version, m3u.version],
+  );
+
+  const pick = useCallback(
+    (position: number, from: 'list' | 'filtered' | 'strip') => {
+      const entry = channels[position];
+      if (!entry) return;
+      const current = ctx.registry.read(PlayerStates);
+      const isActive = entry.title === current.activeItem.title;
+      if (from !== 'filtered') current.activePos = position;
+      if (isActive) return;
+      // A filtered pick moves the position in the full list too, which previous/next step from.
+      if (from === 'filtered') current.activePos = position;
+      const actions = functions();
+      if (from === 'list') actions.goToPosition(scroller, position);
+      else if (from === 'strip') actions.goToPosition2(stripScroller, position);
+      else pendingScroll.current = position;
+      void actions.changeChannel(channels, entry.link, search);
+      current.changeActiveItem(entry);
+    },
+    [channels, ctx, functions, scroller, stripScroller, search],
+  );
+  const onPickList = useCallback((position: number) => pick(position, 'list'), [pick]);
+  const onPickFiltered = useCallback((position: number) => pick(position, 'filtered'), [pick]);
+  const onPickStrip = useCallback((position: number) => pick(position, 'strip'), [pick]);
+  const onHeart = useCallback(
+    (position: number) => {
+      const entry = channels[position];
+      if (entry) void functions().favoriteSync(entry.title, m3uPosition);
+    },
+    [channels, functions, m3uPosition],
+  );
+  const onStripScroller = useCallback(
+    (handed: ListScroller | null) => {
+      const current = ctx.registry.read(PlayerStates);
+      if (handed) current.scrollControllerH = handed;
+      else if (current.scrollControllerH === stripScroller) current.scrollControllerH = null;
+    },
+    [ctx, stripScroller],
+  );
+
+  const warm = useMemo(
+    () => setting.warmPairs(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the lists changed in place
+    [setting, setting.version],
+  );
+  const hasChannels = channels.length > 0;
+  const controller = setting.plavoController;
+  const videoMounted = entered && hasChannels && activeTitle !== '' && controller !== null;
+  const videoShown = videoMounted && !states.isSearch;
+  const noContent = states.playerstate === PlayerStatesEnum.NoContent;
+
+  let body;
+  if (states.playerstate === PlayerStatesEnum.Progress) {
+    body = <PlayerSections.progress />;
+  } else if (noContent) {
+    body = <PlayerSections.noContent />;
+  } else {
+    const VideoArea = landscape ? PlayerSections.playerNoExpanded : PlayerSections.player;
+    const video = videoMounted ? (
+      <VideoArea
+        key="video"
+        setting={setting}
+        controller={controller}
+        warm={warm}
+        visible={videoShown}
+        style={landscape ? styles.fullVideo : styles.halfVideo}
+      />
+    ) : null;
+    const listProps = { rows, version, scroller, onHeart };
+    body = (
+      <View style={landscape ? styles.fullScreen : styles.halfScreen} testID={landscape ? 'player.fullScreen' : 'player.halfScreen'}>
+        {video}
+        {landscape ? (
+          states.showList ? (
+            <PlayerSections.normalFullScreen
+              rows={stripRows}
+              version={version}
+              scroller={stripScroller}
+              hidden={states.hide === true}
+              onPick={onPickStrip}
+              onScroller={onStripScroller}
+            />
+          ) : null
+        ) : (
+          <View style={videoShown ? styles.listTwoThirds : styles.listAll}>
+            {states.onSearch ? (
+              <PlayerSections.filtered {...listProps} onPick={onPickFiltered} />
+            ) : (
+              <PlayerSections.normal {...listProps} onPick={onPickList} />
+            )}
+          </View>
+        )}
+      </View>
+    );
+  }
+
   return (
     <PageSwitch>
       <View style={styles.frame} testID="player.page">
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} testID="player.backButton" />
-          <Appbar.Content title={title} testID="player.title" />
-        </Appbar.Header>
-        <Text style={styles.count} testID="player.channelCount">
-          {channels.length} kanal
-        </Text>
+        {landscape ? null : (
+          <PlayerSections.appBarSection
+            title={title}
+            noContent={noContent}
+            isSearch={states.isSearch}
+            search={search}
+            onBack={() => navigation.goBack()}
+            onOpenSearch={() => states.changeIsSearch()}
+            onCancelSearch={() => {
+              search.clear();
+              states.changeIsSearch();
+            }}
+          />
+        )}
+        {body}
       </View>
     </PageSwitch>
   );
 }
 
+/** The page's own objects, made once and released with it; the channels are a copy taken at entry. */
+function usePlayerIndexState(groupPosition: number) {
+  const ctx = usePageContext();
+  const [search] = useTextControllers(1);
+  const [scroller] = useState(() => new ListScroller());
+  const [stripScroller] = useState(() => new ListScroller());
+  const [channels] = useState(() => [...(ctx.registry.read(MyM3U).categories[groupPosition]?.listOfTracks ?? [])]);
+  return { ctx, search, scroller, stripScroller, channels };
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  count: { textAlign: 'center', marginTop: 20 },
+  halfScreen: { flex: 1 },
+  fullScreen: { flex: 1, backgroundColor: '#000000' },
+  halfVideo: { flex: 1 },
+  fullVideo: { ...StyleSheet.absoluteFill },
+  listTwoThirds: { flex: 2 },
+  listAll: { flex: 1 },
 });

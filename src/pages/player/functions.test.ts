@@ -1,0 +1,255 @@
+import type { M3uGenericEntry } from '../../models/m3uList';
+import { PlayerSetting } from '../../models/player';
+import { FakeVideoService, type FakeVideoPlayerController } from '../../platform/testing';
+import { createTestPageContext } from '../../testing/page_context';
+import { TextController } from '../../ui/form/text_controller';
+import { PlayerFunctions } from './functions';
+import { isLiveLink } from './live_rule';
+import type { ScrollController } from './scroll_controller';
+import { searchChannels } from './search';
+import { PlayerStates, PlayerStatesEnum } from './states';
+
+const channel = (n: number): M3uGenericEntry => ({
+  title: `Kanal ${n}`,
+  attributes: {},
+  link: `http://127.0.0.1/streams/${n}/index.m3u8`,
+});
+const CHANNELS = [1, 2, 3, 4, 5, 6].map(channel);
+
+function setUp(video = new FakeVideoService()) {
+  const ctx = createTestPageContext();
+  ctx.platform.video = video;
+  const setting = ctx.registry.read(PlayerSetting);
+  const states = ctx.registry.read(PlayerStates);
+  setting.changeOnPlayer(true);
+  const functions = () => new PlayerFunctions(ctx);
+  const pick = (n: number) => functions().changeChannel(CHANNELS, channel(n).link, new TextController());
+  const created = () => video.created as FakeVideoPlayerController[];
+  const byLink = (n: number) => created().filter((made) => made.url === channel(n).link);
+  return { ctx, setting, states, functions, pick, video, created, byLink };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const listedUrls = (setting: PlayerSetting) => setting.video.map((video) => video.url);
+const paired = (setting: PlayerSetting) =>
+  setting.video.length === setting.plavo.length &&
+  setting.plavo.every((plavo, i) => plavo.videoPlayerController === setting.video[i]);
+
+describe('changeChannel', () => {
+  test('five switches leave exactly two pairs: the previous paused, the current playing; older ones released', async () => {
+    const { setting, pick, created } = setUp();
+    for (const n of [1, 2, 3, 4, 5]) {
+      await pick(n);
+      await flush();
+      expect(setting.livePairCount).toBeLessThanOrEqual(2);
+    }
+    expect(listedUrls(setting)).toEqual([channel(4).link, channel(5).link]);
+    expect(paired(setting)).toBe(true);
+    const [previous, current] = setting.video as FakeVideoPlayerController[];
+    expect(setting.videoPlayerController).toBe(current);
+    expect(setting.plavoController).toBe(setting.plavo[1]);
+    expect(current.value.isPlaying).toBe(true);
+    expect(previous.value.isPlaying).toBe(false);
+    expect(previous.calls.at(-1)).toBe('pause');
+    expect(created().slice(0, 3).every((made) => made.disposed)).toBe(true);
+    expect(created().slice(3).some((made) => made.disposed)).toBe(false);
+  });
+
+  test('each pair is a video for the link and a player controller without muting, live by the link', async () => {
+    const { setting, functions } = setUp();
+    await functions().changeChannel(CHANNELS, 'http://127.0.0.1/film.mp4', new TextController());
+    await functions().changeChannel(CHANNELS, 'http://127.0.0.1/canli/index.m3u8', new TextController());
+    expect(setting.plavo.map((plavo) => [plavo.videoPlayerController.url, plavo.isLive, plavo.allowMuting])).toEqual([
+      ['http://127.0.0.1/film.mp4', false, false],
+      ['http://127.0.0.1/canli/index.m3u8', true, false],
+    ]);
+  });
+
+  test('two quick picks run interleaved and keep the lists paired; only the later one plays', async () => {
+    const { setting, pick, byLink } = setUp();
+    await pick(1);
+    await Promise.all([pick(2), pick(3)]);
+    await flush();
+    expect(listedUrls(setting)).toEqual([channel(2).link, channel(3).link]);
+    expect(paired(setting)).toBe(true);
+    expect(byLink(2)[0].calls).not.toContain('play');
+    expect(byLink(3)[0].value.isPlaying).toBe(true);
+    expect(byLink(1)[0].disposed).toBe(true);
+  });
+
+  test('a pair still loading when the user zaps on never starts, nor one whose page has closed', async () => {
+    const { setting, pick, byLink } = setUp(new FakeVideoService({ manualInitialize: true }));
+    await pick(1);
+    await pick(2);
+    byLink(1)[0].completeInitialize();
+    await flush();
+    expect(byLink(1)[0].calls).not.toContain('play');
+
+    setting.changeOnPlayer(false);
+    byLink(2)[0].completeInitialize();
+    await flush();
+    expect(byLink(2)[0].calls).not.toContain('play');
+  });
+
+  test('a pair still loading when it becomes current again plays once ready', async () => {
+    const { pick, byLink } = setUp(new FakeVideoService({ manualInitialize: true }));
+    await pick(1);
+    await pick(2);
+    await pick(1);
+    expect(byLink(1)).toHaveLength(1);
+    byLink(1)[0].completeInitialize();
+    byLink(2)[0].completeInitialize();
+    await flush();
+    expect(byLink(1)[0].value.isPlaying).toBe(true);
+    expect(byLink(2)[0].calls).not.toContain('play');
+  });
+
+  test('switching back to the previous channel brings its warm pair back: nothing new is made', async () => {
+    const { setting, pick, created, byLink } = setUp();
+    await pick(1);
+    await pick(2);
+    await flush();
+    await pick(1);
+    await flush();
+    expect(created()).toHaveLength(2);
+    expect(listedUrls(setting)).toEqual([channel(2).link, channel(1).link]);
+    expect(setting.videoPlayerController).toBe(byLink(1)[0]);
+    expect(byLink(1)[0].value.isPlaying).toBe(true);
+    expect(byLink(2)[0].value.isPlaying).toBe(false);
+    expect(created().some((made) => made.disposed)).toBe(false);
+  });
+
+  test('the first channel pair and the one it replaced are released when replaced', async () => {
+    const { setting, functions, pick, created, states } = setUp();
+    functions().initializePlayer(CHANNELS);
+    await flush();
+    const first = setting.videoPlayerController as FakeVideoPlayerController;
+    expect(first.url).toBe(channel(1).link);
+    expect(first.calls).toEqual([]);
+    expect(setting.video).toEqual([]);
+    expect(states.playerstate).toBe(PlayerStatesEnum.Normal);
+
+    functions().initializePlayer(CHANNELS);
+    await flush();
+    expect(first.disposed).toBe(true);
+    await pick(3);
+    expect(created()[1].disposed).toBe(true);
+    expect(setting.livePairCount).toBe(1);
+  });
+
+  test('an empty group only turns the page to NoContent, after a zero delay', async () => {
+    const { setting, functions, states, created } = setUp();
+    functions().initializePlayer([]);
+    expect(states.playerstate).toBe(PlayerStatesEnum.Normal);
+    await flush();
+    expect(states.playerstate).toBe(PlayerStatesEnum.NoContent);
+    expect(created()).toEqual([]);
+    expect(setting.plavoController).toBeNull();
+  });
+
+  test('with a view on screen, replaced pairs are released only once it has shown their successor', async () => {
+    const { setting, pick, byLink } = setUp();
+    const detach = setting.attachView();
+    for (const n of [1, 2, 3]) await pick(n);
+    expect(setting.video).toHaveLength(2);
+    expect(byLink(1)[0].disposed).toBe(false);
+    expect(setting.livePairCount).toBe(3);
+    setting.viewShowed();
+    expect(byLink(1)[0].disposed).toBe(true);
+    expect(setting.livePairCount).toBe(2);
+
+    await pick(4);
+    detach();
+    expect(byLink(2)[0].disposed).toBe(true);
+  });
+
+  test('a pick closes an open search after a zero delay', async () => {
+    const { states, functions } = setUp();
+    const search = new TextController('kan');
+    states.changeIsSearch();
+    states.changeOnSearch(true);
+    const switching = functions().changeChannel(CHANNELS, channel(2).link, search);
+    expect(states.isSearch).toBe(true);
+    await switching;
+    await flush();
+    expect([states.isSearch, states.onSearch, search.text]).toEqual([false, false, '']);
+  });
+
+  test('a failing video service ends the switch silently, the current pair untouched', async () => {
+    const { ctx, setting, pick } = setUp();
+    await pick(1);
+    const current = setting.videoPlayerController;
+    ctx.platform.video.createController = () => {
+      throw new Error('no player');
+    };
+    await expect(pick(2)).resolves.toBeUndefined();
+    expect(setting.videoPlayerController).toBe(current);
+    expect(setting.video).toHaveLength(1);
+  });
+});
+
+describe('live rule', () => {
+  test.each([
+    ['http://127.0.0.1/canli/index.m3u8', true],
+    ['http://127.0.0.1/film.mp4', false],
+    ['http://127.0.0.1/film.avi?x=1', false],
+    ['http://127.0.0.1/segment.ts', false],
+    ['http://tv.tsnet.example/canli/index.m3u8', false],
+    ['http://cdn.example/a.mkv/list.m3u8', false],
+    ['http://127.0.0.1/FILM.MP4', true],
+    ['http://127.0.0.1/tsx/index.m3u8', true],
+  ])('%s is live: %p', (link, live) => expect(isLiveLink(link)).toBe(live));
+});
+
+describe('scroll helpers', () => {
+  const recording = (mounted: boolean) => {
+    const calls: [number, number][] = [];
+    const scroll: ScrollController = { mounted, animateTo: (offset, ms) => void calls.push([offset, ms]) };
+    return { scroll, calls };
+  };
+
+  test('the list moves 91 px per row and the strip 120 px per tile, over 900 ms', () => {
+    const { functions } = setUp();
+    const list = recording(true);
+    const strip = recording(true);
+    functions().goToPosition(list.scroll, 3);
+    functions().goToPosition2(strip.scroll, 3);
+    expect(list.calls).toEqual([[273, 900]]);
+    expect(strip.calls).toEqual([[360, 900]]);
+  });
+
+  test('they do nothing while the list is not mounted, or without a list', () => {
+    const { functions } = setUp();
+    const list = recording(false);
+    functions().goToPosition(list.scroll, 3);
+    functions().goToPosition2(list.scroll, 3);
+    functions().goToPosition2(null, 3);
+    expect(list.calls).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  const titled = (title: string): M3uGenericEntry => ({ title, attributes: {}, link: 'http://127.0.0.1/x.m3u8' });
+  const channels = ['HABER TÜRK', 'Spor 1', 'Belgesel', 'İZMİR TV', 'spor 2'].map(titled);
+
+  test.each([
+    ['haber', [0]],
+    ['SPOR', [1, 4]],
+    ['türk', [0]],
+    ['', [0, 1, 2, 3, 4]],
+    ['yok', []],
+  ])('"%s" finds %p', (text, positions) => expect(searchChannels(channels, text)).toEqual(positions));
+
+  test('searchListen follows whether the text is empty, until unsubscribed', () => {
+    const { functions, states } = setUp();
+    const search = new TextController();
+    const stop = functions().searchListen(search);
+    search.setText('a');
+    expect(states.onSearch).toBe(true);
+    search.setText('');
+    expect(states.onSearch).toBe(false);
+    stop();
+    search.setText('b');
+    expect(states.onSearch).toBe(false);
+  });
+});

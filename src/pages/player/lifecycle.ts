@@ -1,0 +1,76 @@
+/**
+ * The player page's entry, back and disposal steps.
+ * - Entry: keep the screen on (not awaited); forget the strip's scroller and the position of an
+ *   earlier visit; after a zero delay prepare the first channel, empty the active item and mark
+ *   the page open.
+ * - Back: see back_rules.ts; leaving with channels marks the page closed and pauses.
+ * - Disposal, however the page closes (back, or replaced by a sign-out): mark it closed, pause,
+ *   leave full screen with portrait and both bars restored, let the screen sleep, close the search.
+ */
+import { PlayerSetting } from '../../models/player';
+import type { M3uGenericEntry } from '../../models/m3uList';
+import type { Orientation, SystemBar } from '../../platform/interfaces';
+import type { PageContext } from '../../ui/app_context';
+import type { TextController } from '../../ui/form/text_controller';
+import type { PlayerBackDecision } from './back_rules';
+import { PlayerFunctions } from './functions';
+import { emptyEntry, PlayerStates } from './states';
+
+export const PORTRAIT: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+export const ALL_BARS: readonly SystemBar[] = ['top', 'bottom'];
+
+const attempt = (step: Promise<void>) => void step.catch(() => {});
+
+/** Runs the entry steps; `entered` is called once the zero-delay steps have run. */
+export function enterPlayerPage(ctx: PageContext, channels: readonly M3uGenericEntry[], entered: () => void): () => void {
+  const states = ctx.registry.read(PlayerStates);
+  attempt(ctx.platform.screen.enableWakeLock());
+  states.scrollControllerH = null;
+  states.activePos = 0;
+  const timer = setTimeout(() => {
+    new PlayerFunctions(ctx).initializePlayer(channels);
+    states.changeActiveItem(emptyEntry());
+    ctx.registry.read(PlayerSetting).changeOnPlayer(true);
+    entered();
+  }, 0);
+  return () => clearTimeout(timer);
+}
+
+/** Acts on a back decision that refuses to leave, or stops the video before leaving. */
+export function applyPlayerBack(ctx: PageContext, decision: PlayerBackDecision, search: TextController): void {
+  const states = ctx.registry.read(PlayerStates);
+  const setting = ctx.registry.read(PlayerSetting);
+  switch (decision) {
+    case 'closeSearch':
+      ctx.dismissKeyboard();
+      states.changeIsSearch();
+      search.clear();
+      return;
+    case 'leaveFullScreen':
+      states.isFullScreen = false;
+      attempt(ctx.platform.systemUi.setPreferredOrientations(PORTRAIT));
+      return;
+    case 'leave':
+      setting.changeOnPlayer(false);
+      void setting.pause();
+      return;
+    case 'allow':
+      return;
+  }
+}
+
+/** The disposal steps; the pairs stay in PlayerSetting, paused. */
+export function disposePlayerPage(ctx: PageContext): void {
+  const states = ctx.registry.read(PlayerStates);
+  const setting = ctx.registry.read(PlayerSetting);
+  if (setting.onPlayer) setting.changeOnPlayer(false);
+  void setting.pause();
+  if (states.isFullScreen) states.isFullScreen = false;
+  const { systemUi, screen } = ctx.platform;
+  attempt(systemUi.setPreferredOrientations(PORTRAIT));
+  attempt(systemUi.setVisibleBars(ALL_BARS));
+  attempt(screen.disableWakeLock());
+  if (states.isSearch) states.changeIsSearch();
+  if (states.onSearch) states.changeOnSearch(false);
+  states.scrollControllerH = null;
+}
