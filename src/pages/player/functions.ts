@@ -22,6 +22,7 @@ import { PlavoController } from '../../plavo2/src/plavo_player';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
 import { channelControls } from './channel_controls';
+import { favoriteSync } from './favorites';
 import { isLiveLink } from './live_rule';
 import type { ScrollController } from './scroll_controller';
 import { searchChannels } from './search';
@@ -156,8 +157,8 @@ export class PlayerFunctions {
   }
 
   /** One favourite change for the open playlist; see favorites.ts for its rules. */
-  favoriteSync(_title: string, _m3uPosition: number): Promise<void> {
-    return Promise.resolve();
+  favoriteSync(title: string, m3uPosition: number): Promise<void> {
+    return favoriteSync(this._ctx, title, m3uPosition);
   }
 
   /** The channels of the group at `groupPosition` of the open playlist, or none. */
