@@ -1,6 +1,70 @@
-import type { SystemUi } from './interfaces';
+import type { Orientation, SystemUi } from './interfaces';
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+/**
+ * A browser tab has no system bars, and it can lock the orientation only in the browser's full
+ * screen, which it may enter only within a user gesture. So hiding every bar, or allowing only
+ * landscape, enters the browser's full screen: requested synchronously, before anything is awaited,
+ * so that it still runs inside the caller's gesture; landscape is then locked where the browser
+ * allows. Showing bars, or allowing only portrait, leaves full screen, but only one this app
+ * entered (not the user's own). Refusals are ignored: nothing more a tab can do.
+ */
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+};
+
+let enteredFullScreen = false;
+let watchingFullScreen = false;
+
+function inFullScreen(): boolean {
+  return document.fullscreenElement != null;
+}
+
+function watchFullScreen(): void {
+  if (watchingFullScreen) return;
+  watchingFullScreen = true;
+  // The user may leave full screen by the browser's own means (Escape); it is no longer ours then.
+  document.addEventListener('fullscreenchange', () => {
+    if (!inFullScreen()) enteredFullScreen = false;
+  });
+}
+
+/** Must be called before the caller's first await. */
+function enterFullScreen(): Promise<void> {
+  if (inFullScreen()) return Promise.resolve();
+  watchFullScreen();
+  let request: Promise<void> | undefined;
+  try {
+    request = document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+  } catch {
+    return Promise.resolve();
+  }
+  if (!request) return Promise.resolve();
+  return request.then(
+    () => {
+      enteredFullScreen = true;
+    },
+    () => {},
+  );
+}
+
+async function leaveFullScreen(): Promise<void> {
+  if (!enteredFullScreen || !inFullScreen()) return;
+  enteredFullScreen = false;
+  await document.exitFullscreen().catch(() => {});
+}
+
+function orientation(): LockableOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
+}
+
+function kindOf(orientations: readonly Orientation[]): 'portrait' | 'landscape' | 'any' {
+  const portrait = orientations.some((o) => o.startsWith('portrait'));
+  const landscape = orientations.some((o) => o.startsWith('landscape'));
+  if (landscape && !portrait) return 'landscape';
+  if (portrait && !landscape) return 'portrait';
+  return 'any';
+}
 
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
@@ -8,26 +72,25 @@ export const systemUi: SystemUi = {
     if (meta) meta.setAttribute('content', color === 'transparent' ? '#000000' : color);
   },
   async setPreferredOrientations(orientations) {
-    const portrait = orientations.some((o) => o.startsWith('portrait'));
-    const landscape = orientations.some((o) => o.startsWith('landscape'));
-    const target = portrait && !landscape ? 'portrait' : landscape && !portrait ? 'landscape' : 'any';
-    try {
-      // Only honoured in full screen on most browsers; elsewhere it rejects.
-      await (screen.orientation as LockableOrientation | undefined)?.lock?.(target);
-    } catch {
-      // Nothing more a browser tab can do.
+    const kind = kindOf(orientations);
+    if (kind === 'landscape') {
+      await enterFullScreen();
+      try {
+        await orientation()?.lock?.('landscape');
+      } catch {
+        // Not offered here (desktop browsers), or not in full screen after all.
+      }
+      return;
     }
+    try {
+      orientation()?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
+    if (kind === 'portrait') await leaveFullScreen();
   },
   async setVisibleBars(bars) {
-    // A tab has no system bars of its own: hiding them all means the browser's full screen.
-    try {
-      if (bars.length === 0 && !document.fullscreenElement) {
-        await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
-      } else if (bars.length > 0 && document.fullscreenElement) {
-        await document.exitFullscreen();
-      }
-    } catch {
-      // Refused without a user gesture, or not offered.
-    }
+    if (bars.length === 0) await enterFullScreen();
+    else await leaveFullScreen();
   },
 };
