@@ -54,6 +54,7 @@ beforeEach(() => {
   Object.defineProperty(globalThis, 'document', { value: browser.document, configurable: true });
   Object.defineProperty(globalThis, 'screen', { value: browser.screen, configurable: true });
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test: its full-screen flag is module state
     systemUi = (require('./system_ui.web') as typeof import('./system_ui.web')).systemUi;
   });
 });
