@@ -33,17 +33,16 @@ export async function lockSync(ctx: PageContext, reload: PlaylistReload, title: 
 
 /**
  * Toggles one group's lock on the server through the queue, reloads the playlists and
- * takes the new lock list from the reloaded record. `playlistId` defaults to the id of
- * the record at `m3uPosition` now.
+ * takes the new lock list from the reloaded record; reports a failure with "Kritik Hata".
  */
 export async function lock(
   ctx: PageContext,
   reload: PlaylistReload,
   title: string,
   m3uPosition: number,
-  playlistId = playlistIdAt(ctx.registry, m3uPosition),
 ): Promise<ListChangeOutcome> {
   const m3u = ctx.registry.read(MyM3U);
+  const playlistId = playlistIdAt(ctx.registry, m3uPosition);
   const outcome: ListChangeOutcome =
     playlistId === undefined
       ? 'failed'
