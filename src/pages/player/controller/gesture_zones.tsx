@@ -8,53 +8,58 @@ import { brightnessPercent, volumePercent } from './screen_steps';
 import { ControlsTexts } from './texts';
 
 const INDICATOR_FADE_MS = 100;
-/** Movement before a touch counts as a drag; a shorter one stays a tap on the area beneath. */
+/** Movement before a touch counts as a drag; a shorter one is a tap on the empty area. */
 const DRAG_SLOP = 8;
 
 /**
  * A transparent zone that runs `onStep` with each movement event's own vertical change (positive
- * downward) once a drag in any direction has begun, and `onEnd` when it ends.
+ * downward) once a drag in any direction has begun, and `onEnd` when it ends. It takes every touch
+ * from its start (a view cannot take over a touch its enclosing touchable already holds), so a
+ * touch that never moves past the slop is handed on as `onTap`.
  */
 function DragZone({
   onStep,
   onEnd,
+  onTap,
   testID,
   children,
 }: {
   onStep: (dy: number) => void;
   onEnd: () => void;
+  onTap: () => void;
   testID: string;
   children: ReactNode;
 }) {
-  const drag = useRef({ startX: 0, startY: 0, lastY: 0 });
-  const point = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const drag = useRef({ startX: 0, startY: 0, lastY: 0, dragging: false });
+  const finish = (tapped: boolean) => {
+    const wasDragging = drag.current.dragging;
+    drag.current.dragging = false;
+    if (wasDragging) onEnd();
+    else if (tapped) onTap();
+  };
   return (
     <View
       style={styles.zone}
       testID={testID}
-      onStartShouldSetResponder={(event) => {
-        // Taps belong to the hit area; only remember where the touch began.
-        const { x, y } = point(event);
-        drag.current.startX = x;
-        drag.current.startY = y;
-        return false;
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => !drag.current.dragging}
+      onResponderGrant={(event: GestureResponderEvent) => {
+        const { pageX, pageY } = event.nativeEvent;
+        drag.current = { startX: pageX, startY: pageY, lastY: pageY, dragging: false };
       }}
-      onMoveShouldSetResponder={(event) => {
-        const { x, y } = point(event);
-        return Math.hypot(x - drag.current.startX, y - drag.current.startY) >= DRAG_SLOP;
-      }}
-      onResponderGrant={() => {
-        drag.current.lastY = drag.current.startY;
-      }}
-      onResponderMove={(event) => {
-        const { y } = point(event);
-        const dy = y - drag.current.lastY;
-        drag.current.lastY = y;
+      onResponderMove={(event: GestureResponderEvent) => {
+        const { pageX, pageY } = event.nativeEvent;
+        const current = drag.current;
+        if (!current.dragging) {
+          if (Math.hypot(pageX - current.startX, pageY - current.startY) < DRAG_SLOP) return;
+          current.dragging = true;
+        }
+        const dy = pageY - current.lastY;
+        current.lastY = pageY;
         onStep(dy);
       }}
-      onResponderTerminationRequest={() => false}
-      onResponderRelease={onEnd}
-      onResponderTerminate={onEnd}
+      onResponderRelease={() => finish(true)}
+      onResponderTerminate={() => finish(false)}
     >
       {children}
     </View>
@@ -77,9 +82,10 @@ function Indicator({ icon, text, visible, testID }: { icon: GlyphName; text: str
 /** Full screen only: drag on the left half for brightness, on the right half for volume. */
 export function GestureZones({ state }: { state: _MaterialControlsState }) {
   const end = () => state._startHideTimer2();
+  const tap = () => state._onHitAreaTap();
   return (
     <View style={styles.zones}>
-      <DragZone onStep={(dy) => void state._brightnessStep(dy)} onEnd={end} testID="player.controls.brightnessZone">
+      <DragZone onStep={(dy) => void state._brightnessStep(dy)} onEnd={end} onTap={tap} testID="player.controls.brightnessZone">
         <Indicator
           icon="settings-brightness"
           text={ControlsTexts.percent(brightnessPercent(state.brightness))}
@@ -87,7 +93,7 @@ export function GestureZones({ state }: { state: _MaterialControlsState }) {
           testID="player.controls.brightnessIndicator"
         />
       </DragZone>
-      <DragZone onStep={(dy) => void state._volumeStep(dy)} onEnd={end} testID="player.controls.volumeZone">
+      <DragZone onStep={(dy) => void state._volumeStep(dy)} onEnd={end} onTap={tap} testID="player.controls.volumeZone">
         <Indicator
           icon="volume-up"
           text={ControlsTexts.percent(volumePercent(state.volumeLevel))}

@@ -160,13 +160,12 @@ export function lowerRow(): string[] {
 }
 
 /**
- * A drag over a zone through the responder events: the touch begins at `ys[0]`, each further y is
+ * A drag over a zone through its responder events: the touch begins at `ys[0]`, each further y is
  * one movement event, then the finger lifts. Steps resolve between events.
  */
 export async function drag(testID: string, ys: readonly number[], { release = true }: { release?: boolean } = {}) {
   const zone = screen.getByTestId(testID);
   const at = (y: number) => ({ nativeEvent: { pageX: 100, pageY: y, locationX: 100, locationY: y } });
-  fireEvent(zone, 'startShouldSetResponder', at(ys[0]));
   fireEvent(zone, 'responderGrant', at(ys[0]));
   for (const y of ys.slice(1)) {
     fireEvent(zone, 'responderMove', at(y));
