@@ -82,7 +82,7 @@ function AppBarSection(props: AppBarProps) {
 }
 
 /** The leading picture: pause for the active channel, the logo, or play; `small` for strip tiles. */
-function Leading({ leading, small }: { leading: ChannelLeading; small: boolean }) {
+function Leading({ leading, small, testID }: { leading: ChannelLeading; small: boolean; testID?: string }) {
   const radius = small ? 15 : 25;
   if (leading.kind === 'logo') {
     return (
@@ -92,20 +92,21 @@ function Leading({ leading, small }: { leading: ChannelLeading; small: boolean }
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
           accessibilityIgnoresInvertColors
           aria-hidden
+          testID={testID && `${testID}.logo`}
         />
       </View>
     );
   }
   const name = leading.kind === 'pause' ? 'pause-circle-filled' : 'play-circle-filled';
-  return <MaterialIcons name={name} size={small ? 32 : 50} color="white" aria-hidden />;
+  return <MaterialIcons name={name} size={small ? 32 : 50} color="white" aria-hidden testID={testID && `${testID}.leading`} />;
 }
 
-function leadingOfList(leading: ChannelLeading) {
-  return <Leading leading={leading} small={false} />;
+function leadingOfList(leading: ChannelLeading, testID?: string) {
+  return <Leading leading={leading} small={false} testID={testID} />;
 }
 
-function leadingOfList2(leading: ChannelLeading) {
-  return <Leading leading={leading} small />;
+function leadingOfList2(leading: ChannelLeading, testID?: string) {
+  return <Leading leading={leading} small testID={testID} />;
 }
 
 interface RowActions {
@@ -126,7 +127,7 @@ const ChannelRowView = memo(
           accessibilityLabel={PlayerTexts.channel(row.title)}
           testID={id}
         >
-          <View style={styles.leading}>{leadingOfList(row.leading)}</View>
+          <View style={styles.leading}>{leadingOfList(row.leading, id)}</View>
           <View style={styles.texts}>
             <Text style={styles.rowTitle} numberOfLines={1}>
               {row.title}

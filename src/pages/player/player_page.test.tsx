@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { MyM3U, type PlaylistRecord } from '../../models/m3u';
+import type { KVM, M3uGenericEntry } from '../../models/m3uList';
+import { PlayerSetting } from '../../models/player';
+import { rootNavigator } from '../../navigation/root_navigator';
+import { FakeSecureStore, type FakeVideoPlayerController } from '../../platform/testing';
+import { renderApp } from '../../testing/render_app';
+import type { ScrollController } from './scroll_controller';
+import { PlayerStates, PlayerStatesEnum } from './states';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  setWindow(390, 844);
+  jest.useRealTimers();
+});
+
+const entry = (title: string, logo = ''): M3uGenericEntry => ({
+  title,
+  attributes: logo ? { 'tvg-logo': logo } : {},
+  link: `http://127.0.0.1/${encodeURIComponent(title)}/index.m3u8`,
+});
+const CHANNELS = [entry('Haber 1', 'http://127.0.0.1/h1.png'), entry('Haber 2'), entry('Spor 1'), entry('Haber 3')];
+const group = (key: string, listOfTracks: M3uGenericEntry[]): KVM => ({ key, value: String(listOfTracks.length), listOfTracks });
+// Groups: 0 "Tüm Kanallar", 1 "Haber" (the page's group), 2 an empty "Favori Kanallar".
+const GROUPS = [group('Tüm Kanallar', CHANNELS), group('Haber', CHANNELS), group('Favori Kanallar', [])];
+
+const record: PlaylistRecord = { id: 5, name: 'liste', link: 'http://127.0.0.1/liste.m3u', isLocked: 0, lockeds: null, favorites: null };
+
+function setWindow(width: number, height: number) {
+  act(() => {
+    Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } });
+  });
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+async function openPlayer(groupPosition = 1) {
+  const app = renderApp({ services: { secureStore: new FakeSecureStore({ token: 'tok' }) } });
+  const m3u = app.registry.read(MyM3U);
+  const states = app.registry.read(PlayerStates);
+  const setting = app.registry.read(PlayerSetting);
+  await act(async () => {
+    m3u.changeM3U([record]);
+    m3u.changeCategories(GROUPS);
+    states.changePlayerState(PlayerStatesEnum.Progress);
+    rootNavigator.push('Player', { title: GROUPS[groupPosition].key, m3uPosition: 0, groupPosition });
+  });
+  await advance(10);
+  const videos = () => app.services.video.created as FakeVideoPlayerController[];
+  return { ...app, states, setting, videos };
+}
+
+const row = (position: number) => screen.getByTestId(`player.channelRow.${position}`);
+const tap = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await advance(10);
+};
+const iconProps = (testID: string) =>
+  screen.UNSAFE_root.findAll((node) => node.props.testID === testID && typeof node.props.name === 'string')[0]
+    .props as { name: string; color: string };
+
+describe('player page', () => {
+  test('opens on the list alone; a pick shows and plays the channel, its row pausing', async () => {
+    const { setting, states, videos } = await openPlayer();
+    expect(screen.getByTestId('player.title')).toHaveTextContent('HABER');
+    expect(row(3)).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.videoArea')).toBeNull();
+    expect(setting.onPlayer).toBe(true);
+    expect(videos()).toHaveLength(1);
+    expect(videos()[0].calls).toEqual([]);
+
+    await tap('player.channelRow.2');
+    expect(screen.getByTestId('player.videoArea')).toBeOnTheScreen();
+    expect(states.activeItem.title).toBe('Spor 1');
+    expect(states.activePos).toBe(2);
+    const spor = videos().filter((video) => video.url === CHANNELS[2].link).at(-1)!;
+    expect(setting.videoPlayerController).toBe(spor);
+    expect(spor.value.isPlaying).toBe(true);
+    expect(videos()[0].disposed).toBe(true);
+    expect(screen.getByTestId('player.channelRow.2.subtitle')).toHaveTextContent('HABER');
+  });
+
+  test('picking the active channel again restarts nothing; in the full list it only sets the position', async () => {
+    const { states, videos } = await openPlayer();
+    await tap('player.channelRow.1');
+    const made = videos().length;
+    states.activePos = 3;
+    await tap('player.channelRow.1');
+    expect(videos()).toHaveLength(made);
+    expect(states.activePos).toBe(1);
+  });
+
+  test('a filtered pick closes the search and sets the position in the full list', async () => {
+    const { states } = await openPlayer();
+    await tap('player.searchButton');
+    fireEvent.changeText(screen.getByTestId('player.searchField'), 'spor');
+    expect(screen.getByTestId('player.filteredList')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.channelRow.0')).toBeNull();
+    await tap('player.channelRow.2');
+    expect(states.activePos).toBe(2);
+    expect(states.isSearch).toBe(false);
+    expect(screen.getByTestId('player.list')).toBeOnTheScreen();
+    expect(screen.getByTestId('player.videoArea')).toBeOnTheScreen();
+  });
+
+  test('entry forgets the position and strip of an earlier visit', async () => {
+    const app = renderApp({ services: { secureStore: new FakeSecureStore({ token: 'tok' }) } });
+    const states = app.registry.read(PlayerStates);
+    const stale: ScrollController = { mounted: true, animateTo: () => {} };
+    states.activePos = 40;
+    states.scrollControllerH = stale;
+    await act(async () => {
+      app.registry.read(MyM3U).changeCategories(GROUPS);
+      rootNavigator.push('Player', { title: 'Haber', m3uPosition: 0, groupPosition: 1 });
+    });
+    expect(states.activePos).toBe(0);
+    expect(states.scrollControllerH).toBeNull();
+  });
+
+  describe('back', () => {
+    test('closes the search, then leaves full screen for portrait, then leaves, pausing', async () => {
+      const { states, setting, services } = await openPlayer();
+      await tap('player.channelRow.0');
+      const playing = setting.videoPlayerController as FakeVideoPlayerController;
+      await tap('player.searchButton');
+      act(() => {
+        states.isFullScreen = true;
+      });
+
+      await act(async () => rootNavigator.pop());
+      expect(states.isSearch).toBe(false);
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.page')).toBeOnTheScreen();
+
+      await act(async () => rootNavigator.pop());
+      expect(states.isFullScreen).toBe(false);
+      expect(services.systemUi.calls.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+      expect(playing.value.isPlaying).toBe(true);
+
+      await act(async () => rootNavigator.pop());
+      await advance(0);
+      expect(screen.queryByTestId('player.page')).toBeNull();
+      expect(setting.onPlayer).toBe(false);
+      expect(playing.value.isPlaying).toBe(false);
+    });
+
+    test('an empty group shows the no-content section, no search button, and back leaves at once', async () => {
+      const { setting } = await openPlayer(2);
+      expect(within(screen.getByTestId('player.noContent')).getByText('Burada gösterilecek içerik bulunmamaktadır.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.searchButton')).toBeNull();
+      await act(async () => rootNavigator.pop());
+      expect(screen.queryByTestId('player.page')).toBeNull();
+      expect(setting.plavoController).toBeNull();
+    });
+  });
+
+  test('closed by a sign-out: not open, paused, out of full screen, portrait, bars back, screen may sleep', async () => {
+    const { states, setting, services } = await openPlayer();
+    expect(services.screen.wakeLockEnabled).toBe(true);
+    await tap('player.channelRow.0');
+    const playing = setting.videoPlayerController as FakeVideoPlayerController;
+    act(() => {
+      states.isFullScreen = true;
+    });
+    await act(async () => rootNavigator.resetTo('/'));
+    await advance(0);
+    expect(setting.onPlayer).toBe(false);
+    expect(playing.value.isPlaying).toBe(false);
+    expect(states.isFullScreen).toBe(false);
+    expect(services.screen.wakeLockEnabled).toBe(false);
+    const calls = services.systemUi.calls;
+    expect(calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+    expect(calls.filter((call) => call.call === 'visibleBars').at(-1)).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+  });
+
+  describe('layout by window', () => {
+    test('landscape: no app bar, bars hidden, the strip; its scroller handed over once, no endless builds', async () => {
+      const { states, services } = await openPlayer();
+      await tap('player.channelRow.1');
+      setWindow(844, 390);
+      await advance(0);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.appBar')).toBeNull();
+      expect(screen.getByTestId('player.stripTile.3')).toBeOnTheScreen();
+      expect(states.scrollControllerH?.mounted).toBe(true);
+      expect(services.systemUi.calls.filter((call) => call.call === 'visibleBars').at(-1)).toEqual({
+        call: 'visibleBars',
+        bars: [],
+      });
+      const settled = states.version;
+      await advance(100);
+      expect(states.version).toBe(settled);
+
+      setWindow(390, 844);
+      await advance(0);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      expect(states.scrollControllerH).toBeNull();
+    });
+
+    test('the strip fades with the controls and takes no touches while hidden', async () => {
+      const { states } = await openPlayer();
+      setWindow(844, 390);
+      await advance(0);
+      act(() => {
+        states.hide = true;
+      });
+      expect(screen.getByTestId('player.strip', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+      act(() => {
+        states.hide = false;
+      });
+      expect(screen.getByTestId('player.strip').props.pointerEvents).toBe('box-none');
+    });
+
+    test('a strip pick switches the channel and sets the position', async () => {
+      const { states, setting } = await openPlayer();
+      setWindow(844, 390);
+      await advance(0);
+      await tap('player.stripTile.3');
+      expect(states.activePos).toBe(3);
+      expect(setting.videoPlayerController?.url).toBe(CHANNELS[3].link);
+    });
+  });
+
+  test('rows: logo, play and pause pictures; hearts start white', async () => {
+    await openPlayer();
+    await tap('player.channelRow.1');
+    const leading = (position: number) => iconProps(`player.channelRow.${position}.leading`).name;
+    expect(leading(1)).toBe('pause-circle-filled');
+    expect(leading(2)).toBe('play-circle-filled');
+    expect(screen.getByTestId('player.channelRow.0.logo', { includeHiddenElements: true }).props.source).toEqual({
+      uri: 'http://127.0.0.1/h1.png',
+    });
+    expect(iconProps('player.heartIcon.0').color).toBe('white');
+  });
+
+  test('a home page made while the player page is open pauses the current video as it is created', async () => {
+    const { setting } = await openPlayer();
+    await tap('player.channelRow.0');
+    const playing = setting.videoPlayerController as FakeVideoPlayerController;
+    expect(playing.value.isPlaying).toBe(true);
+    await act(async () => rootNavigator.push('Home'));
+    expect(setting.onPlayer).toBe(true);
+    expect(playing.value.isPlaying).toBe(false);
+  });
+});
