@@ -38,8 +38,9 @@ test('the demo playlist opens on its groups with their counts; back returns home
   await expect(page.getByTestId(`groups.row.${DEMO_GROUPS.length}`)).toHaveCount(0);
 
   await page.getByTestId('groups.row.2').click();
-  await expect(page.getByTestId('player.title')).toHaveText('Spor');
-  await expect(page.getByTestId('player.channelCount')).toHaveText('5 kanal');
+  await expect(page.getByTestId('player.title')).toHaveText('SPOR');
+  await expect(page.getByTestId('player.channelRow.4')).toBeVisible();
+  await expect(page.getByTestId('player.channelRow.5')).toHaveCount(0);
   await page.getByTestId('player.backButton').click();
   await page.getByTestId('groups.backButton').click();
   await expect(groupsPage(page)).toHaveCount(0);
@@ -97,7 +98,7 @@ test('locking a group needs a lock password; a locked group asks for it before o
   await expect(check.getByText('Lütfen geçerli bir şifre giriniz.')).toBeVisible();
   await page.getByTestId('groups.checkPasswordDialog.field').fill('1234');
   await page.getByTestId('groups.checkPasswordDialog.confirm').click();
-  await expect(page.getByTestId('player.title')).toHaveText('Haber');
+  await expect(page.getByTestId('player.title')).toHaveText('HABER');
 });
 
 test.describe('links that give no playlist', () => {
