@@ -19,7 +19,16 @@ async function videoTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 }
 
-test('the demo starts from its play button, its position advances, the bar seeks, full screen opens and closes', async ({
+/** The `<video>` elements that have a source: each one fetches and sounds. */
+async function videosWithSource(page: Page): Promise<{ time: number; paused: boolean; volume: number }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('video'))
+      .filter((video) => video.getAttribute('src'))
+      .map((video) => ({ time: video.currentTime, paused: video.paused, volume: video.volume })),
+  );
+}
+
+test('the demo starts from its play button, its position advances, the bar seeks, full screen shows the one picture and gives it back', async ({
   page,
 }) => {
   await openDemo(page);
@@ -42,7 +51,12 @@ test('the demo starts from its play button, its position advances, the bar seeks
   await page.getByTestId('plavo.cupertino.expandButton').first().click();
   const fullScreen = page.getByTestId('plavo.fullScreenPage');
   await expect(fullScreen).toBeVisible();
-  await expect(page.locator('video')).toHaveCount(2);
+  // One picture: the page's <video> plays on from where the view beneath was, which has let go.
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(fullScreen.locator('video')).toHaveCount(1);
+  const [onPage] = await videosWithSource(page);
+  expect(onPage.time).toBeGreaterThan(15);
+  expect(onPage.paused).toBe(false);
   // Hidden system bars are the browser's full screen on the web.
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
@@ -50,13 +64,82 @@ test('the demo starts from its play button, its position advances, the bar seeks
   const collapse = fullScreen.getByTestId('plavo.cupertino.expandButton');
   await expect(collapse).toHaveAttribute('aria-label', 'Tam ekrandan çık');
   await page.waitForTimeout(400);
+  const leftAt = (await videosWithSource(page))[0].time;
   await collapse.click();
   await expect(fullScreen).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(1);
   expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
-  // The page's own <video> went away without stopping the one beneath.
-  const before = await videoTime(page);
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 0.5);
+  // The view beneath has the picture again and plays on from where the page left it.
+  const back = await videosWithSource(page);
+  expect(back).toHaveLength(1);
+  expect(back[0].time).toBeGreaterThanOrEqual(leftAt - 0.5);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(leftAt + 0.5);
+});
+
+test('while the Material overlay is busy the indicator fills the area above the bar, which stays at the bottom', async ({
+  page,
+}) => {
+  await openDemo(page, '&overlay=material');
+  const busy = page.getByTestId('plavo.busy');
+  const bar = page.getByTestId('plavo.material.bottomBar');
+  await expect(busy).toBeVisible();
+  await expect.poll(async () => Number(await bar.evaluate((element) => getComputedStyle(element).opacity))).toBe(1);
+  const player = (await page.getByTestId('plavo.player').boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  const busyBox = (await busy.boundingBox())!;
+  expect(Math.abs(barBox.y + barBox.height - (player.y + player.height))).toBeLessThan(1);
+  expect(busyBox.y).toBeLessThan(player.y + 1);
+  expect(Math.abs(busyBox.y + busyBox.height - barBox.y)).toBeLessThan(1);
+});
+
+test('the web screen services: a dimming layer over everything that lets touches through, and a volume level on every <video>', async ({
+  page,
+}) => {
+  await openDemo(page);
+  const layer = page.getByTestId('app.brightnessLayer');
+  const levels = page.getByTestId('plavoDemo.levels');
+  await expect(layer).toBeHidden();
+
+  await page.getByTestId('plavoDemo.brightnessDown').click();
+  await page.getByTestId('plavoDemo.brightnessDown').click();
+  await expect(levels).toHaveText('0.50 15');
+  const look = await layer.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { parent: element.parentElement?.tagName, opacity: style.opacity, zIndex: style.zIndex, pointerEvents: style.pointerEvents };
+  });
+  expect(look).toEqual({ parent: 'BODY', opacity: '0.5', zIndex: '2147483647', pointerEvents: 'none' });
+  // The play button beneath the layer still takes the click.
+  await page.getByTestId('plavo.cupertino.playPause').first().click();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  await page.getByTestId('plavoDemo.volumeDown').click();
+  await expect(levels).toHaveText('0.50 10');
+  await expect.poll(async () => (await videosWithSource(page))[0]?.volume).toBeCloseTo(10 / 15, 3);
+
+  // The video's own mute multiplies with the level: it stays silent when the level moves.
+  await page.getByTestId('plavo.cupertino.tapArea').first().click();
+  await page.getByTestId('plavo.cupertino.muteButton').first().click();
+  await expect.poll(async () => (await videosWithSource(page))[0]?.volume).toBe(0);
+  await page.getByTestId('plavoDemo.volumeUp').click();
+  await expect(levels).toHaveText('0.50 15');
+  expect((await videosWithSource(page))[0].volume).toBe(0);
+  await page.getByTestId('plavo.cupertino.tapArea').first().click();
+  await page.getByTestId('plavo.cupertino.muteButton').first().click();
+  await expect.poll(async () => (await videosWithSource(page))[0]?.volume).toBe(1);
+
+  // A <video> made later starts at the level.
+  await page.getByTestId('plavoDemo.volumeDown').click();
+  await expect(levels).toHaveText('0.50 10');
+  await page.getByTestId('plavoDemo.cycleButton').click();
+  await expect(page.getByTestId('plavoDemo.cycles')).toHaveText('1');
+  await expect.poll(async () => (await videosWithSource(page)).map((video) => video.volume)).toEqual([
+    expect.closeTo(10 / 15, 3),
+  ]);
+
+  await page.getByTestId('plavoDemo.brightnessUp').click();
+  await page.getByTestId('plavoDemo.brightnessUp').click();
+  await expect(levels).toHaveText('1.00 10');
+  await expect(layer).toBeHidden();
 });
 
 test('200 create–show–dispose cycles keep at most two <video> elements and the page flat', async ({ page }) => {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyToken } from './models/token';
 import { myServer, type MyServer } from './models/server';
 import { navigationRef, rootNavigator } from './navigation/root_navigator';
+import { BrightnessLayer } from './platform/brightness_layer';
 import type { PlatformServices } from './platform/interfaces';
 import { createPlatformServices } from './platform/services';
 import { HttpZuvoApi } from './services/api';
@@ -69,6 +70,7 @@ export default function Main(props: MainProps) {
               </NavigationContainer>
               <RootOverlays hosts={state.overlays} />
             </PaperProvider>
+            <BrightnessLayer />
           </AppServicesProvider>
         </RegistryProvider>
       </SafeAreaProvider>

@@ -13,6 +13,7 @@ import { useAppServices } from '../ui/app_context';
  * Query: `stream` (a sample name), `src` (any address, relative to the server), `overlay`
  * (`material` / `cupertino`, else the platform's), `live=1`. "Yeni oynatıcı" runs one
  * create–show–dispose cycle: a new pair is shown and initialised, then the previous one is disposed.
+ * The brightness and volume buttons step the platform's screen services.
  */
 interface DemoPair {
   id: number;
@@ -73,6 +74,17 @@ export function PlavoDemoPage() {
     [pair],
   );
 
+  const [levels, setLevels] = useState('');
+  const step = async (change: () => Promise<void>) => {
+    await change();
+    const [brightness, volume] = await Promise.all([platform.screen.getBrightness(), platform.screen.getVolume()]);
+    setLevels(`${brightness.toFixed(2)} ${volume}`);
+  };
+  const screenServices = platform.screen;
+  const brightnessStep = (delta: number) =>
+    step(async () => screenServices.setBrightness((await screenServices.getBrightness()) + delta));
+  const volumeStep = (delta: number) => step(async () => screenServices.setVolume((await screenServices.getVolume()) + delta));
+
   const cycle = async () => {
     setBusy(true);
     const next = makePair();
@@ -98,6 +110,23 @@ export function PlavoDemoPage() {
         <Text style={styles.text} testID="plavoDemo.cycles">
           {String(cycles)}
         </Text>
+        <View style={styles.row}>
+          {(
+            [
+              ['brightnessDown', 'Parlaklık −', () => brightnessStep(-0.25)],
+              ['brightnessUp', 'Parlaklık +', () => brightnessStep(0.25)],
+              ['volumeDown', 'Ses −', () => volumeStep(-5)],
+              ['volumeUp', 'Ses +', () => volumeStep(5)],
+            ] as const
+          ).map(([id, label, action]) => (
+            <Pressable key={id} style={styles.button} onPress={() => void action()} testID={`plavoDemo.${id}`}>
+              <Text style={styles.text}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={styles.text} testID="plavoDemo.levels">
+          {levels}
+        </Text>
       </View>
     </View>
   );
@@ -108,4 +137,5 @@ const styles = StyleSheet.create({
   panel: { padding: 16, gap: 12 },
   text: { color: '#ffffff' },
   button: { alignSelf: 'flex-start', padding: 12, borderRadius: 8, backgroundColor: '#00695c' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

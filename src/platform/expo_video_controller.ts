@@ -38,7 +38,7 @@ export abstract class ExpoVideoController implements VideoPlayerController {
     this._subscriptions = [
       player.addListener('statusChange', ({ status, error }) => this._onStatus(status, error)),
       player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
-      player.addListener('volumeChange', ({ volume }) => this.update({ volume })),
+      player.addListener('volumeChange', ({ volume }) => this.onPlayerVolume(volume)),
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
         this.update({ position: currentTime * 1000, buffered: this.readBuffered(bufferedPosition) }),
       ),
@@ -137,6 +137,16 @@ export abstract class ExpoVideoController implements VideoPlayerController {
   /** Frees what the platform holds for the player. */
   protected abstract releasePlayer(): void;
 
+  /** The player reports a new volume. */
+  protected onPlayerVolume(volume: number): void {
+    this.update({ volume });
+  }
+
+  /** The volume this controller reports as its own. */
+  protected readVolume(): number {
+    return this.player.volume;
+  }
+
   protected readBuffered(bufferedPositionS: number): BufferedRange[] {
     return bufferedPositionS > 0 ? [{ start: 0, end: bufferedPositionS * 1000 }] : [];
   }
@@ -171,7 +181,7 @@ export abstract class ExpoVideoController implements VideoPlayerController {
       }
       this._ready = true;
       this._clearTimeout();
-      this.update({ duration: this._readDuration(), isBuffering: false, volume: this.player.volume });
+      this.update({ duration: this._readDuration(), isBuffering: false, volume: this.readVolume() });
       this._settle?.resolve();
       this._settle = null;
     } else if (status === 'loading' && this._ready) {

@@ -34,11 +34,13 @@ if (typeof document !== 'undefined') {
   });
 }
 
-// The browser has no screen brightness or system volume: brightness is drawn as a dimming layer
-// (its level is read by the layer), volume is a 0-15 level applied to the page's video elements.
+// The browser has no screen brightness or system volume: brightness is drawn by a dimming layer
+// over the whole app (`BrightnessLayer`, which follows the level here), and the volume is a 0-15
+// level that every video controller multiplies into its own volume, as a phone's media volume does.
 let brightness = 1;
 let volumeStep = VOLUME_STEPS;
 const brightnessListeners = new Set<(value: number) => void>();
+const volumeListeners = new Set<() => void>();
 
 export function currentBrightness(): number {
   return brightness;
@@ -46,12 +48,21 @@ export function currentBrightness(): number {
 
 export function onBrightnessChange(listener: (value: number) => void): () => void {
   brightnessListeners.add(listener);
-  return () => brightnessListeners.delete(listener);
+  return () => {
+    brightnessListeners.delete(listener);
+  };
 }
 
-function applyVolume(): void {
-  if (typeof document === 'undefined') return;
-  for (const video of Array.from(document.querySelectorAll('video'))) video.volume = volumeStep / VOLUME_STEPS;
+/** The media volume level as a factor, 0 to 1. */
+export function mediaVolumeFactor(): number {
+  return volumeStep / VOLUME_STEPS;
+}
+
+export function onMediaVolumeChange(listener: () => void): () => void {
+  volumeListeners.add(listener);
+  return () => {
+    volumeListeners.delete(listener);
+  };
 }
 
 export const screen: ScreenServices = {
@@ -67,7 +78,7 @@ export const screen: ScreenServices = {
   },
   async setVolume(step) {
     volumeStep = Math.min(VOLUME_STEPS, Math.max(0, Math.round(step)));
-    applyVolume();
+    for (const listener of [...volumeListeners]) listener();
   },
   async enableWakeLock() {
     wanted = true;
