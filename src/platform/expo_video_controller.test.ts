@@ -126,6 +126,24 @@ describe('ExpoVideoController', () => {
     expect(changes).toHaveBeenCalled();
   });
 
+  test.each([
+    ['a recorded video', false, 24, Infinity],
+    ['a recorded video', false, 24, NaN],
+    ['a live stream', true, Infinity, Infinity],
+    ['a live stream', true, Infinity, -Infinity],
+  ])('a seek on %s to a non-finite target is dropped, as a media element would throw', async (_name, isLive, seconds, target) => {
+    const { player, controller } = make();
+    const ready = controller.initialize();
+    player.isLive = isLive;
+    player.duration = seconds;
+    player.emit('statusChange', { status: 'readyToPlay' });
+    await ready;
+    player.currentTime = 7;
+    await expect(controller.seekTo(target)).resolves.toBeUndefined();
+    expect(player.currentTime).toBe(7);
+    expect(controller.value.position).toBe(0);
+  });
+
   test('dispose rejects a pending load, releases the player, tells listeners once, then ignores calls', async () => {
     const { player, controller } = make();
     const changes = jest.fn();
