@@ -95,6 +95,29 @@ describe('full screen', () => {
     expect(surfaces()).toHaveLength(1);
   });
 
+  test('a view with a warm video keeps it while the page has the shown one, and takes the shown one back', async () => {
+    const shown = new PlavoController({ videoPlayerController: new FakeVideoPlayerController('http://127.0.0.1/a.m3u8') });
+    const warm = new PlavoController({ videoPlayerController: new FakeVideoPlayerController('http://127.0.0.1/b.m3u8') });
+    function Host() {
+      return <Plavo controller={shown} warm={[warm]} />;
+    }
+    renderWithPlavo(Host);
+    await flush();
+    const urls = () => surfaces().map((surface) => surface.props.accessibilityLabel as string).sort();
+    expect(urls()).toEqual(['http://127.0.0.1/a.m3u8', 'http://127.0.0.1/b.m3u8']);
+
+    act(() => shown.enterFullScreen());
+    await flush();
+    expect(urls()).toEqual(['http://127.0.0.1/a.m3u8', 'http://127.0.0.1/b.m3u8']);
+    const onPage = within(screen.getByTestId('plavo.fullScreenPage')).getAllByTestId('videoSurface');
+    expect(onPage.map((surface) => surface.props.accessibilityLabel)).toEqual(['http://127.0.0.1/a.m3u8']);
+
+    act(() => shown.exitFullScreen());
+    await flush();
+    expect(fullScreenPages()).toBe(0);
+    expect(urls()).toEqual(['http://127.0.0.1/a.m3u8', 'http://127.0.0.1/b.m3u8']);
+  });
+
   test('a view handed another controller follows the new one and lets go of the old', async () => {
     const first = new PlavoController({ videoPlayerController: readyVideo() });
     const second = new PlavoController({ videoPlayerController: readyVideo() });
