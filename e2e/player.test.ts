@@ -23,7 +23,7 @@ interface VideoState {
 
 function videos(page: Page): Promise<VideoState[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((video) => ({
+    Array.from(document.querySelectorAll('video')).map((video) => ({
       src: video.currentSrc || video.src,
       time: video.currentTime,
       paused: video.paused,

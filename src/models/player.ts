@@ -11,6 +11,7 @@
  *   (`viewShowed`), or at once while no view is on screen.
  * - A video may start only while it is the one the latest pick wants, is not released, and the
  *   player page is open (`mayPlay`): a pair still loading when the user zaps on never starts unseen.
+ *   It starts once initialised, or earlier, as soon as a view shows it.
  */
 import type { VideoPlayerController } from '../platform/interfaces';
 import type { PlavoController } from '../plavo2/src/plavo_player';
@@ -98,11 +99,12 @@ export class PlayerSetting extends Notifier {
     return this._released.has(video);
   }
 
-  /** The listed pair, other than the current one, whose stream is at `url`. */
+  /** The listed pair, other than the current one, whose stream is at `url` and has not failed. */
   warmPair(url: string): ControllerPair | undefined {
     for (let i = this.video.length - 1; i >= 0; i--) {
       const video = this.video[i];
-      if (video !== this.videoPlayerController && video.url === url && !this.isReleased(video)) {
+      const usable = !this.isReleased(video) && video.value.errorDescription === undefined;
+      if (video !== this.videoPlayerController && video.url === url && usable) {
         return { video, plavo: this.plavo[i] };
       }
     }
@@ -150,9 +152,15 @@ export class PlayerSetting extends Notifier {
     };
   }
 
-  /** A view has shown the current pair: the pairs it replaced can go. */
+  /**
+   * A view has shown the current pair: the pairs it replaced can go, and a current video that may
+   * play is asked to now, so a stream starts as soon as its surface can (on the web a `<video>`
+   * told to play starts the moment it has data; the start after initialisation then finds it playing).
+   */
   viewShowed(): void {
     this._releaseRetired();
+    const video = this.videoPlayerController;
+    if (video && this.mayPlay(video) && !video.value.isPlaying) void video.play().catch(() => {});
   }
 
   /** How many pairs are made and not released: listed, current or waiting for release. */

@@ -119,6 +119,17 @@ describe('changeChannel', () => {
     expect(created().some((made) => made.disposed)).toBe(false);
   });
 
+  test('a previous pair whose stream failed is not brought back: the pick makes a new pair', async () => {
+    const { setting, pick, byLink } = setUp();
+    await pick(1);
+    await pick(2);
+    byLink(1)[0].drive({ errorDescription: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE' });
+    await pick(1);
+    expect(byLink(1)).toHaveLength(2);
+    expect(setting.videoPlayerController).toBe(byLink(1)[1]);
+    expect(byLink(1)[0].disposed).toBe(true);
+  });
+
   test('the first channel pair and the one it replaced are released when replaced', async () => {
     const { setting, functions, pick, created, states } = setUp();
     functions().initializePlayer(CHANNELS);

@@ -182,7 +182,9 @@ function ChannelList({ rows, version, scroller, onPick, onHeart, testID }: Chann
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      // Small batches keep each rendering task short while a long list is scrolled fast.
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={16}
       windowSize={7}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
