@@ -155,6 +155,14 @@ describe('indicators', () => {
     expect(controlsShown()).toBe(false);
   });
 
+  test("the browser's click after a touch on a zone goes no further than the zone", async () => {
+    await fullScreen();
+    const stopPropagation = jest.fn();
+    fireEvent(screen.getByTestId(BRIGHTNESS), 'click', { stopPropagation });
+    expect(stopPropagation).toHaveBeenCalled();
+    expect(controlsShown()).toBe(true);
+  });
+
   test('a drag starts past the slop, its first step measured from the touch', async () => {
     const { screenServices } = await fullScreen();
     screenServices.brightness = 0.5;

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 
 import { Fade } from '../../../plavo2/src/fade';
 import type { _MaterialControlsState } from './controls_state';
@@ -10,6 +10,15 @@ import { ControlsTexts } from './texts';
 const INDICATOR_FADE_MS = 100;
 /** Movement before a touch counts as a drag; a shorter one is a tap on the empty area. */
 const DRAG_SLOP = 8;
+
+/**
+ * Browsers follow a touch with a click, which would reach the hit area's press (a click on the web)
+ * after the zone has handled the touch already. React Native's types leave the click out of a
+ * view's props; react-native-web forwards it.
+ */
+const swallowClick = {
+  onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
+} as unknown as ViewProps;
 
 /**
  * A transparent zone that runs `onStep` with each movement event's own vertical change (positive
@@ -60,6 +69,7 @@ function DragZone({
       }}
       onResponderRelease={() => finish(true)}
       onResponderTerminate={() => finish(false)}
+      {...swallowClick}
     >
       {children}
     </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import type { M3uGenericEntry } from '../../../models/m3uList';
+import { PlayerSetting } from '../../../models/player';
 import type { ScrollController } from '../scroll_controller';
 import { CHANNELS, advance, press, lowerRow, readyVideo, renderControls } from './testing/render_controls';
 
@@ -176,5 +177,22 @@ describe('channel step', () => {
     expect(switching.calls.map((call) => call.call)).toEqual(['goToPosition2', 'changeChannel']);
     expect(states.activeItem).toBe(channels[2]);
     expect(states.activePos).toBe(2);
+  });
+
+  test("with the player page's own operations, next makes the next channel's video with these controls", async () => {
+    const { ctx, states } = await renderControls({
+      video: readyVideo({ duration: Infinity, isPlaying: true }),
+      settings: { isLive: true },
+      fullScreen: true,
+      pageOperations: true,
+    });
+    await advance(200);
+    await press('player.controls.nextChannel');
+    await advance(0);
+    expect(ctx.platform.video.created.map((video) => video.url)).toEqual([CHANNELS[1].link]);
+    const current = ctx.registry.read(PlayerSetting).plavoController;
+    expect(current?.videoPlayerController).toBe(ctx.platform.video.created[0]);
+    expect(current?.customControls?.props).toEqual({ channels: CHANNELS });
+    expect(states.activePos).toBe(1);
   });
 });

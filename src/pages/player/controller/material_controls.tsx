@@ -51,6 +51,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
             style={styles.fill}
             onPress={() => state._onHitAreaTap()}
             accessible={false}
+            tabIndex={-1}
             testID="player.controls.hitArea"
           >
             <Fade
@@ -76,6 +77,7 @@ function TapArea({ state, children }: { state: _MaterialControlsState; children:
       style={styles.fill}
       onPress={() => state._cancelAndRestartTimer()}
       accessible={false}
+      tabIndex={-1}
       testID="player.controls.tapArea"
     >
       <View

@@ -61,7 +61,7 @@ export function channelPlavo(
 
 /**
  * The channel controls over `video` inside a real `Plavo`, on a test page context; the page's
- * operations are recorded. `switchTo` hands the view a new controller as a channel switch does.
+ * operations are recorded unless `pageOperations` is set. `switchTo` hands the view a new controller as a channel switch does.
  */
 export async function renderControls({
   video = readyVideo(),
@@ -69,12 +69,15 @@ export async function renderControls({
   settings = {},
   fullScreen = false,
   activePos = 0,
+  pageOperations = false,
 }: {
   video?: FakeVideoPlayerController;
   channels?: readonly M3uGenericEntry[];
   settings?: Partial<PlavoSettings>;
   fullScreen?: boolean;
   activePos?: number;
+  /** Use the player page's own operations instead of recording them. */
+  pageOperations?: boolean;
 } = {}) {
   const ctx = createTestPageContext();
   const states = ctx.registry.read(PlayerStates);
@@ -101,9 +104,13 @@ export async function renderControls({
     <RegistryProvider registry={ctx.registry}>
       <AppServicesProvider value={ctx}>
         <PlavoEnvironmentProvider value={environment}>
-          <ChannelSwitchingProvider value={() => switching}>
+          {pageOperations ? (
             <Host first={plavo} />
-          </ChannelSwitchingProvider>
+          ) : (
+            <ChannelSwitchingProvider value={() => switching}>
+              <Host first={plavo} />
+            </ChannelSwitchingProvider>
+          )}
         </PlavoEnvironmentProvider>
       </AppServicesProvider>
     </RegistryProvider>,
