@@ -109,6 +109,18 @@ describe('channel controls: taps', () => {
     expect(controlsShown()).toBe(false);
   });
 
+  test.each([
+    ['a mouse moving over the video shows the controls for 3 s', 'mouse', true],
+    ['a finger moving does not count as hovering', 'touch', false],
+  ])('%s', async (_name, pointerType, shows) => {
+    await renderControls({ video: readyVideo({ isPlaying: true }) });
+    await advance(3_000);
+    fireEvent(screen.getByTestId('player.controls.overlay'), 'pointerMove', { nativeEvent: { pointerType } });
+    expect(controlsShown()).toBe(shows);
+    await advance(3_000);
+    expect(controlsShown()).toBe(false);
+  });
+
   test('pausing keeps the controls with no hide timer', async () => {
     const { video } = await renderControls({ video: readyVideo({ isPlaying: true }) });
     await advance(200);

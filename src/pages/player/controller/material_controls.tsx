@@ -35,6 +35,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
     <View
       style={StyleSheet.absoluteFill}
       onPointerMove={(event) => isMousePointer(event) && state._cancelAndRestartTimer()}
+      testID="player.controls.overlay"
     >
       <TapArea state={state}>
         {isBusy(last) ? (
