@@ -11,8 +11,6 @@ export const ControlsTexts = {
   fullScreen: 'Tam ekran',
   exitFullScreen: 'Tam ekrandan çık',
   busy: 'Lütfen bekleyiniz',
-  brightness: 'Parlaklık',
-  volume: 'Ses',
   /** An indicator's text: "% " and a whole number. */
   percent: (value: number) => `% ${value}`,
 } as const;
