@@ -158,7 +158,10 @@ describe('groups page', () => {
       await waitFor(() => expect(rootNavigator.stack()).toEqual(['/', 'Groups', 'Player']));
       expect(player.playerstate).toBe(PlayerStatesEnum.Progress);
       expect(player.tempFavorites).toEqual([]);
-      expect(screen.getByTestId('player.channelCount')).toHaveTextContent('2 kanal');
+      expect(screen.getByTestId('player.progress')).toBeOnTheScreen();
+      await advance(10);
+      expect(screen.getByTestId('player.channelRow.1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.channelRow.2')).toBeNull();
     });
 
     test.each([
