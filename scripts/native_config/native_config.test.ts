@@ -1,7 +1,11 @@
 import { releaseSettingProblems } from '../../app.config';
 import devSettings from '../../dev-settings.json';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { infoPlistProblems, manifestProblems, UNWANTED_PERMISSIONS } from './check';
 import { prebuildInCopy, type PrebuildResult } from './prebuild';
+import { secureStoreProblems } from './secure_store_check';
 
 const PREBUILD_MS = 120_000;
 
@@ -24,6 +28,12 @@ describe('the generated phone projects', () => {
   test('the Info.plist allows plain-HTTP playlists and asks for nothing unused', () => {
     expect(infoPlistProblems(built.infoPlist ?? '')).toEqual([]);
   });
+});
+
+const platformSource = (file: string) => readFileSync(path.join(__dirname, '..', '..', 'src', 'platform', file), 'utf8');
+
+test('the secure store keeps its keychain entries on this device, readable after first unlock', () => {
+  expect(secureStoreProblems(platformSource('secure_store.ts'), platformSource('device_keychain.ts'))).toEqual([]);
 });
 
 describe('a release build', () => {
@@ -81,6 +91,35 @@ describe('the checks', () => {
 
   const plist = (transport: string, extra = '') =>
     `<plist><dict><key>NSAppTransportSecurity</key><dict>${transport}</dict>${extra}</dict></plist>`;
+  const phone = "export const secureStore: SecureStore = deviceOnlySecureStore(ExpoSecureStore);";
+  const keychain = (setOptions: string, extra = '') => `
+    const accessible = native.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY;
+    const deviceOnly = { keychainService: 's', keychainAccessible: accessible };
+    const other = { keychainAccessible: native.WHEN_UNLOCKED };
+    native.getItemAsync(key, deviceOnly);
+    native.setItemAsync(key, value, ${setOptions});
+    native.deleteItemAsync(key, { keychainAccessible: native.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY });
+    ${extra}`;
+  test.each([
+    ['every call names it', phone, keychain('deviceOnly'), []],
+    ['a call without options', phone, keychain('undefined'), ['setItemAsync on line 6 does not name AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY']],
+    ['another accessibility', phone, keychain('other'), ['setItemAsync on line 6 does not name AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY']],
+    ['a second call without it', phone, keychain('deviceOnly', 'native.getItemAsync(key);'), ['getItemAsync on line 8 does not name AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY']],
+    [
+      'the Expo module used directly',
+      'export const secureStore = { getItem: (key) => ExpoSecureStore.getItemAsync(key) };',
+      keychain('deviceOnly'),
+      ['the phone secure store is not the device-only one', 'the phone secure store calls the keychain itself'],
+    ],
+    ['no delete at all', phone, 'native.getItemAsync(k, o); native.setItemAsync(k, v, o);', [
+      'getItemAsync on line 1 does not name AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
+      'setItemAsync on line 1 does not name AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
+      'never calls deleteItemAsync',
+    ]],
+  ])('secure store: %s', (_name, phoneSource, keychainSource, problems) => {
+    expect(secureStoreProblems(phoneSource, keychainSource)).toEqual(problems);
+  });
+
   test.each([
     ['arbitrary loads', plist('<key>NSAllowsArbitraryLoads</key><true/>'), []],
     ['no exception', plist(''), ['refuses plain-HTTP playlists']],
