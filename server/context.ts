@@ -1,6 +1,7 @@
 import type { AccountLimits } from './accountLimits';
 import type { Store } from './db';
 import type { Passwords } from './passwords';
+import type { WriteLimits } from './writeLimits';
 
 /** What the route handlers share. */
 export interface AppContext {
@@ -13,5 +14,9 @@ export interface AppContext {
   passwords: Passwords;
   limits: AccountLimits;
   tokenLifetimeMs: number;
+  guestLifetimeMs: number;
   maxPlaylistsPerUser: number;
+  /** UTF-8 bytes of group-lock and favourite lists one account may store, over all its playlists. */
+  maxListBytesPerUser: number;
+  writeLimits: WriteLimits;
 }
