@@ -1,4 +1,4 @@
-import { releaseSettingProblems } from '../../app.config';
+import { buildSettingsRefusal, releaseSettingProblems } from '../../app.config';
 import devSettings from '../../dev-settings.json';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +39,7 @@ test('the secure store keeps its keychain entries on this device, readable after
 describe('a release build', () => {
   test.each([
     ['the development settings', { ZUVO_RELEASE: '1' }, /ZUVO_OAUTH_CLIENT_SECRET is not set; ZUVO_API_BASE_URL is not an https:\/\/ address/],
+    ['the development settings under another EAS profile', { EAS_BUILD_PROFILE: 'preview' }, /EAS_BUILD_PROFILE=preview/],
     ['the development secret', { ...RELEASE, ZUVO_OAUTH_CLIENT_SECRET: devSettings.oauthClientSecret }, /development secret/],
     ['a plain-http API', { ...RELEASE, ZUVO_API_BASE_URL: 'http://api.zuvo.example/' }, /not an https:\/\/ address/],
   ])('refuses to build with %s', (_name, env, message) => {
@@ -57,6 +58,34 @@ describe('a release build', () => {
     ['an empty secret', { ...RELEASE, ZUVO_OAUTH_CLIENT_SECRET: '' }, ['ZUVO_OAUTH_CLIENT_SECRET is not set']],
   ])('settings check: %s', (_name, env, problems) => {
     expect(releaseSettingProblems(env, devSettings.oauthClientSecret)).toEqual(problems);
+  });
+
+  const SHIPPABLE = { ZUVO_OAUTH_CLIENT_SECRET: 'vendor-release-secret', ZUVO_API_BASE_URL: 'https://api.zuvo.example/' };
+  const DEV_SECRET = { ZUVO_OAUTH_CLIENT_SECRET: devSettings.oauthClientSecret, ZUVO_API_BASE_URL: 'https://api.zuvo.example/' };
+  const PLAIN_HTTP = { ZUVO_OAUTH_CLIENT_SECRET: 'vendor-release-secret', ZUVO_API_BASE_URL: 'http://localhost:8092/' };
+  test.each([
+    ['nothing set (a local development build)', {}, null],
+    ['ZUVO_RELEASE empty', { ZUVO_RELEASE: '' }, null],
+    ['ZUVO_RELEASE=0', { ZUVO_RELEASE: '0' }, null],
+    ['the EAS development profile', { EAS_BUILD_PROFILE: 'development' }, null],
+    ['NODE_ENV=development', { NODE_ENV: 'development' }, null],
+    ['ZUVO_RELEASE=1', { ZUVO_RELEASE: '1' }, 'ZUVO_RELEASE=1'],
+    ['ZUVO_RELEASE=true', { ZUVO_RELEASE: 'true' }, 'ZUVO_RELEASE=true'],
+    ['ZUVO_RELEASE=yes', { ZUVO_RELEASE: 'yes' }, 'ZUVO_RELEASE=yes'],
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }, 'EAS_BUILD_PROFILE=production'],
+    ['an EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }, 'EAS_BUILD_PROFILE=preview'],
+    ['NODE_ENV=production (a local release export)', { NODE_ENV: 'production' }, 'NODE_ENV=production'],
+    ['NODE_ENV=production declared development', { NODE_ENV: 'production', ZUVO_RELEASE: '0' }, null],
+    ['NODE_ENV=production in the EAS development profile', { NODE_ENV: 'production', EAS_BUILD_PROFILE: 'development' }, null],
+    ['ZUVO_RELEASE=0 under a production profile', { ZUVO_RELEASE: '0', EAS_BUILD_PROFILE: 'production' }, 'EAS_BUILD_PROFILE=production'],
+    ['ZUVO_RELEASE=1 in the EAS development profile', { ZUVO_RELEASE: '1', EAS_BUILD_PROFILE: 'development' }, 'ZUVO_RELEASE=1'],
+  ])('release guard: %s', (_name, env, reason) => {
+    for (const settings of [{}, DEV_SECRET, PLAIN_HTTP]) {
+      const refusal = buildSettingsRefusal({ ...env, ...settings }, devSettings.oauthClientSecret);
+      if (reason === null) expect(refusal).toBeNull();
+      else expect(refusal).toContain(`A release build (${reason})`);
+    }
+    expect(buildSettingsRefusal({ ...env, ...SHIPPABLE }, devSettings.oauthClientSecret)).toBeNull();
   });
 });
 
