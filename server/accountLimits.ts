@@ -8,6 +8,9 @@
 // load (503) and for limits (429) are checked or thrown before any password is.
 // An attempt in flight counts against its pair until it ends, so concurrent
 // guesses cannot slip past the pair's limit or the account's back-off.
+// A pair that signed in successfully within the last 30 days is trusted: its
+// password check waits in the hashing queue's first lane, so an owner signing
+// in from their usual address is not stuck behind a crowd of other addresses.
 // Accounts are keyed by the canonical form of the name as sent, whether or not
 // it exists, so a refusal tells nothing about which accounts exist.
 import { emailKey } from './emailAddress';
@@ -34,9 +37,13 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 
 const MINUTE = 60_000;
 const FAILURE_WINDOW_MS = 15 * MINUTE;
+const TRUST_MS = 30 * 24 * 60 * MINUTE;
+const MAX_TRUSTED_PAIRS = 100_000;
 
 /** A login attempt let through; exactly one of its methods is called when it ends. */
 export interface LoginAttempt {
+  /** The address signed into this account before (see the header). */
+  readonly trusted: boolean;
   failed(): void;
   succeeded(): void;
   /** Ended without a password check, as when refused for load. */
@@ -45,6 +52,8 @@ export interface LoginAttempt {
 
 export class AccountLimits {
   private readonly inFlight = new Map<string, number>();
+  // Pair → time of its last successful sign-in, oldest first.
+  private readonly trustedSince = new Map<string, number>();
   private readonly loginsByAddress: WindowCounter;
   private readonly failuresByPair: WindowCounter;
   private readonly accountBackoff: Backoff;
@@ -52,7 +61,10 @@ export class AccountLimits {
 
   private readonly pairLimit: number;
 
-  constructor(settings: RateLimitSettings, now: () => number) {
+  constructor(
+    settings: RateLimitSettings,
+    private readonly now: () => number,
+  ) {
     this.pairLimit = settings.loginFailuresPerAddressAndAccount;
     this.loginsByAddress = new WindowCounter({ limit: settings.loginsPerAddressPerMinute, windowMs: MINUTE }, now);
     this.failuresByPair = new WindowCounter(
@@ -93,7 +105,9 @@ export class AccountLimits {
       else this.inFlight.delete(pair);
       return true;
     };
+    const lastSuccess = this.trustedSince.get(pair);
     return {
+      trusted: lastSuccess !== undefined && this.now() - lastSuccess < TRUST_MS,
       failed: () => {
         if (!end()) return;
         this.failuresByPair.hit(pair);
@@ -101,10 +115,21 @@ export class AccountLimits {
       },
       // The pair starts afresh; the account's back-off stays, for the addresses that failed on it.
       succeeded: () => {
-        if (end()) this.failuresByPair.reset(pair);
+        if (!end()) return;
+        this.failuresByPair.reset(pair);
+        this.trust(pair);
       },
       abandoned: () => void end(),
     };
+  }
+
+  private trust(pair: string): void {
+    this.trustedSince.delete(pair);
+    this.trustedSince.set(pair, this.now());
+    if (this.trustedSince.size > MAX_TRUSTED_PAIRS) {
+      const oldest = this.trustedSince.keys().next().value;
+      if (oldest !== undefined) this.trustedSince.delete(oldest);
+    }
   }
 
   checkSignup(address: string): void {

@@ -81,6 +81,18 @@ describe('login limits', () => {
     expect((await loginFrom(server, flooders[0], 'hedef@example.com', PASSWORD)).status).toBe(200);
   }, 20_000);
 
+  test("an address that signed into the account before is served ahead of a crowd of other addresses' guesses", async () => {
+    expect((await loginFrom(server, '127.0.5.6', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    const finished: string[] = [];
+    const track = (name: string, reply: Promise<{ status: number }>) => reply.then((r) => (finished.push(name), r.status));
+    const flood = addresses(24, '127.0.6.').map((address) => track('flood', loginFrom(server, address, 'hedef@example.com', 'yanlış')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const owner = track('owner', loginFrom(server, '127.0.5.6', 'hedef@example.com', PASSWORD));
+    expect(await owner).toBe(200);
+    await Promise.all(flood);
+    expect(finished.indexOf('owner')).toBeLessThan(finished.length / 2);
+  }, 20_000);
+
   test('failures of one address on one account are limited there alone, a known or unknown name alike', async () => {
     const burst = async (address: string, email: string) => {
       const statuses: number[] = [];

@@ -13,8 +13,9 @@ export class Passwords {
     return this.queue.run(address, () => hashPassword(password));
   }
 
-  verify(address: string, password: string, stored: string): Promise<boolean> {
-    return this.queue.run(address, () => verifyPassword(password, stored));
+  /** `urgent` for a sign-in from an address that signed into the account before: it waits in the first lane. */
+  verify(address: string, password: string, stored: string, urgent = false): Promise<boolean> {
+    return this.queue.run(address, () => verifyPassword(password, stored), urgent);
   }
 
   /** The same work as `verify`, for an unknown account. */

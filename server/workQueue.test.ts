@@ -13,12 +13,16 @@ function harness(limits: WorkQueueLimits) {
   const outcomes = new Map<string, string>();
   const gates = new Map<string, () => void>();
   const runs: Promise<void>[] = [];
-  const submit = (key: string, name: string) => {
+  const submit = (key: string, name: string, urgent = false) => {
     const run = queue
-      .run(key, () => {
-        order.push(name);
-        return new Promise<void>((resolve) => gates.set(name, resolve));
-      })
+      .run(
+        key,
+        () => {
+          order.push(name);
+          return new Promise<void>((resolve) => gates.set(name, resolve));
+        },
+        urgent,
+      )
       .then(
         () => void outcomes.set(name, 'done'),
         (error: unknown) => void outcomes.set(name, error instanceof HttpError ? String(error.statusCode) : 'error'),
@@ -52,6 +56,17 @@ describe('WorkQueue', () => {
     expect(order).toEqual(['f1', 'o1', 't1', 'f2', 'o2', 'f3', 'f4']);
   });
 
+  test('urgent tasks are served first, taking turns between their keys', async () => {
+    const { order, submit, drain } = harness({ concurrency: 1, maxWaiting: 100, maxWaitingPerKey: 100 });
+    submit('a', 'a1');
+    submit('b', 'b1');
+    submit('a', 'a2', true);
+    submit('c', 'c1', true);
+    submit('a', 'a3', true);
+    await drain();
+    expect(order).toEqual(['a1', 'c1', 'a2', 'a3', 'b1']);
+  });
+
   test.each([
     [
       'a key past its own waiting limit is refused, others still queue',
@@ -71,9 +86,15 @@ describe('WorkQueue', () => {
       [['a', 'a1'], ['b', 'b1'], ['c', 'c1'], ['d', 'd1']],
       { a1: 'done', b1: 'done', c1: 'done', d1: '503' },
     ],
+    [
+      'an urgent newcomer to a full queue takes the place of an ordinary waiter',
+      { concurrency: 1, maxWaiting: 2, maxWaitingPerKey: 3 },
+      [['a', 'a1'], ['b', 'b1'], ['c', 'c1'], ['d', 'd1', 'urgent'], ['e', 'e1', 'urgent'], ['f', 'f1', 'urgent']],
+      { a1: 'done', b1: '503', c1: '503', d1: 'done', e1: 'done', f1: '503' },
+    ],
   ])('%s', async (_name, limits, submissions, outcomes) => {
     const run = harness(limits);
-    for (const [key, name] of submissions) run.submit(key, name);
+    for (const [key, name, urgent] of submissions) run.submit(key, name, urgent === 'urgent');
     await run.drain();
     expect(Object.fromEntries(run.outcomes)).toEqual(outcomes);
   });

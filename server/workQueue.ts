@@ -9,6 +9,9 @@
 // of the longest queue when that queue is longer than the newcomer's would
 // be (ties: when that key was served more recently); otherwise the newcomer
 // is refused. Every refusal is a 503 "server_busy", at once or from the queue.
+// Urgent tasks (a sign-in from an address that signed into that account
+// before) wait in a lane of their own, served first by the same rules; an
+// urgent newcomer to a full queue may take the place of any other waiter.
 import { HttpError } from './http';
 
 interface Waiter {
@@ -31,6 +34,7 @@ const busy = () => new HttpError(503, 'server_busy');
 export class WorkQueue {
   private running = 0;
   private waitingCount = 0;
+  private readonly urgent = new Map<string, Waiter[]>();
   private readonly waiting = new Map<string, Waiter[]>();
   // Keys by the turn they were last served at, oldest first (a Map keeps insertion order).
   private readonly lastServed = new Map<string, number>();
@@ -38,12 +42,12 @@ export class WorkQueue {
 
   constructor(private readonly limits: WorkQueueLimits) {}
 
-  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+  async run<T>(key: string, task: () => Promise<T>, urgent = false): Promise<T> {
     if (this.running < this.limits.concurrency && this.waitingCount === 0) {
       this.running++;
       this.served(key);
     } else {
-      await this.wait(key);
+      await this.wait(key, urgent ? this.urgent : this.waiting);
     }
     try {
       return await task();
@@ -53,22 +57,38 @@ export class WorkQueue {
     }
   }
 
-  private wait(key: string): Promise<void> {
-    const queue = this.waiting.get(key) ?? [];
+  private wait(key: string, lane: Map<string, Waiter[]>): Promise<void> {
+    const queue = lane.get(key) ?? [];
     if (queue.length >= this.limits.maxWaitingPerKey) return Promise.reject(busy());
-    if (this.waitingCount >= this.limits.maxWaiting && !this.makeRoomFor(key, queue.length)) return Promise.reject(busy());
+    if (this.waitingCount >= this.limits.maxWaiting && !this.makeRoomFor(key, queue.length, lane)) return Promise.reject(busy());
     return new Promise<void>((start, refuse) => {
       queue.push({ start, refuse });
-      this.waiting.set(key, queue);
+      lane.set(key, queue);
       this.waitingCount++;
     });
   }
 
-  /** Refuses the newest waiter of the longest queue when it ranks below the newcomer; true when it did. */
-  private makeRoomFor(key: string, queued: number): boolean {
+  /** Refuses a waiter that ranks below the newcomer; true when it did. */
+  private makeRoomFor(key: string, queued: number, lane: Map<string, Waiter[]>): boolean {
+    if (lane === this.urgent && this.waiting.size > 0) {
+      const [longest] = this.longest(this.waiting);
+      this.take(this.waiting, longest!, 'newest').refuse(busy());
+      return true;
+    }
+    const [victim, victimLength] = this.longest(lane);
+    if (victim === null || victim === key) return false;
+    const newcomerLength = queued + 1;
+    if (victimLength < newcomerLength) return false;
+    if (victimLength === newcomerLength && this.servedAt(victim) <= this.servedAt(key)) return false;
+    this.take(lane, victim, 'newest').refuse(busy());
+    return true;
+  }
+
+  /** The key with the most waiters in the lane (ties: the one served most recently). */
+  private longest(lane: Map<string, Waiter[]>): [string | null, number] {
     let victim: string | null = null;
     let victimLength = 0;
-    for (const [other, queue] of this.waiting) {
+    for (const [other, queue] of lane) {
       if (
         queue.length > victimLength ||
         (queue.length === victimLength && victim !== null && this.servedAt(other) > this.servedAt(victim))
@@ -77,31 +97,27 @@ export class WorkQueue {
         victimLength = queue.length;
       }
     }
-    if (victim === null || victim === key) return false;
-    const newcomerLength = queued + 1;
-    if (victimLength < newcomerLength) return false;
-    if (victimLength === newcomerLength && this.servedAt(victim) <= this.servedAt(key)) return false;
-    this.take(victim, 'newest').refuse(busy());
-    return true;
+    return [victim, victimLength];
   }
 
   private startNext(): void {
     while (this.running < this.limits.concurrency && this.waitingCount > 0) {
+      const lane = this.urgent.size > 0 ? this.urgent : this.waiting;
       let next: string | null = null;
-      for (const key of this.waiting.keys()) {
+      for (const key of lane.keys()) {
         if (next === null || this.servedAt(key) < this.servedAt(next)) next = key;
       }
       if (next === null) return;
       this.running++;
       this.served(next);
-      this.take(next, 'oldest').start();
+      this.take(lane, next, 'oldest').start();
     }
   }
 
-  private take(key: string, which: 'oldest' | 'newest'): Waiter {
-    const queue = this.waiting.get(key)!;
+  private take(lane: Map<string, Waiter[]>, key: string, which: 'oldest' | 'newest'): Waiter {
+    const queue = lane.get(key)!;
     const waiter = which === 'oldest' ? queue.shift()! : queue.pop()!;
-    if (queue.length === 0) this.waiting.delete(key);
+    if (queue.length === 0) lane.delete(key);
     this.waitingCount--;
     return waiter;
   }

@@ -66,7 +66,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       try {
         user = ctx.store.userByEmail(username);
         matches = user
-          ? await ctx.passwords.verify(request.ip, password, user.passwordHash)
+          ? await ctx.passwords.verify(request.ip, password, user.passwordHash, attempt.trusted)
           : (await ctx.passwords.burn(request.ip, password), false);
       } catch (error) {
         // Refused for load (503) or failed before a password was checked: no failure to count.
