@@ -76,3 +76,10 @@ test('past its budget a write answers 503 database_busy and stores nothing', asy
     await impatient.close();
   }
 });
+
+test('a change committed by the other connection shows in the next api/getM3U', async () => {
+  const [before] = await playlists(server, token);
+  expect((await playlists(server, token))[0]).toEqual(before);
+  other.prepare('UPDATE playlists SET favorites = ? WHERE id = ?').run('["Dışarıdan"]', before.id);
+  expect((await playlists(server, token))[0]).toEqual({ ...before, favorites: '["Dışarıdan"]' });
+});

@@ -102,6 +102,8 @@ function prepareStatements(db: Database.Database) {
     ),
     setLockeds: db.prepare<[string, number, number]>('UPDATE playlists SET lockeds = ? WHERE id = ? AND user_id = ?'),
     setFavorites: db.prepare<[string, number, number]>('UPDATE playlists SET favorites = ? WHERE id = ? AND user_id = ?'),
+    // Rows this connection has changed, and the count of commits by other connections: any write moves one of them.
+    changeMark: db.prepare<[]>('SELECT total_changes() AS own, data_version AS others FROM pragma_data_version'),
     listBytes: db.prepare<[number]>(
       `SELECT COALESCE(SUM(COALESCE(LENGTH(CAST(lockeds AS BLOB)), 0) + COALESCE(LENGTH(CAST(favorites AS BLOB)), 0)), 0)
          AS bytes FROM playlists WHERE user_id = ?`,
@@ -299,6 +301,12 @@ export class Store {
 
   unlockGroups(userId: number): Promise<number> {
     return this.write(() => this.q.unlockGroups.run(userId).changes);
+  }
+
+  /** A text that changes whenever anything in the database has changed, by this connection or another. */
+  changeMark(): string {
+    const { own, others } = this.q.changeMark.get() as { own: number; others: number };
+    return `${own}:${others}`;
   }
 
   /** UTF-8 bytes of every list the user has stored, over all their playlists. */

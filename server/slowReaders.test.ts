@@ -7,7 +7,7 @@ import { playlists, startServer, type TestServer } from './testServer';
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-const WRITE_TIMEOUT_MS = 300;
+const WRITE_TIMEOUT_MS = 1000;
 const READERS = 4;
 
 let server: TestServer;
@@ -29,43 +29,62 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-const openConnections = () => new Promise<number>((resolve) => server.app.server.getConnections((_err, count) => resolve(count)));
+const memory = () => {
+  collectGarbage();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+};
 
-async function until(condition: () => Promise<boolean>, ms: number): Promise<boolean> {
+/** The server's side of the connections from the given client ports: when each was accepted and closed. */
+function watchServerSide(ports: Set<number>) {
+  const accepted = new Map<number, number>();
+  const closed = new Map<number, number>();
+  server.app.server.on('connection', (socket) => {
+    // Our client learns its port after the server has accepted it: keep every one, count ours.
+    const port = socket.remotePort ?? 0;
+    accepted.set(port, Date.now());
+    socket.once('close', () => closed.set(port, Date.now()));
+  });
+  const ours = (map: Map<number, number>) => [...ports].filter((port) => map.has(port)).length;
+  return { accepted: () => ours(accepted), closed: () => ours(closed), lifetime: (port: number) => closed.get(port)! - accepted.get(port)! };
+}
+
+async function until(condition: () => boolean, ms: number): Promise<boolean> {
   const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await condition()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
   return condition();
 }
 
 /** Asks for the playlists and reads nothing of the reply. */
-function stalledReader(): Socket {
+function stalledReader(ports: Set<number>): Promise<Socket> {
   const { port } = new URL(server.url);
-  const socket = connect(Number(port), '127.0.0.1', () =>
-    socket.write(`POST /api/getM3U HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`),
-  );
-  socket.pause();
-  socket.on('error', () => {});
-  return socket;
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      ports.add(socket.localPort!);
+      socket.write(`POST /api/getM3U HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`, () => resolve(socket));
+    });
+    socket.pause();
+    socket.on('error', () => {});
+  });
 }
 
-test('readers that stop reading are dropped after the write timeout, and their replies are freed', async () => {
+test('readers that stop reading hold no copy of the reply each, and are dropped after the write timeout', async () => {
   expect(replyBytes).toBeGreaterThan(12_000_000);
-  collectGarbage();
-  const heapBefore = process.memoryUsage().heapUsed;
+  const before = memory();
+  const ports = new Set<number>();
+  const serverSide = watchServerSide(ports);
+  const readers: Socket[] = [];
+  for (let i = 0; i < READERS; i++) readers.push(await stalledReader(ports));
+  expect(await until(() => serverSide.accepted() === READERS, 2000)).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  // While they stall: far less than one more reply, let alone one per reader.
+  expect(serverSide.closed()).toBe(0);
+  expect(memory() - before).toBeLessThan(replyBytes / 2);
 
-  const started = Date.now();
-  const readers = Array.from({ length: READERS }, stalledReader);
-  expect(await until(async () => (await openConnections()) === READERS, 2000)).toBe(true);
   // Dropped by the write timeout, well before the 5 s keep-alive or anything else would close them.
-  expect(await until(async () => (await openConnections()) === 0, 4000)).toBe(true);
-  expect(Date.now() - started).toBeLessThan(4000);
-
-  collectGarbage();
-  // Four whole replies held would be over 48 MB; a dropped one leaves less than one behind.
-  expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(replyBytes);
+  expect(await until(() => serverSide.closed() === READERS, 4000)).toBe(true);
+  for (const port of ports) expect(serverSide.lifetime(port)).toBeLessThan(WRITE_TIMEOUT_MS + 2000);
+  expect(memory() - before).toBeLessThan(replyBytes / 2);
 
   // What reached a reader before the drop is only part of the reply.
   const received = await new Promise<number>((resolve) => {

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { ListColumn, PlaylistRecord } from '../db';
 import { badRequest, formFields, playlistId, playlistNotFound, unprocessable } from '../http';
-import { jsonArrayReply } from '../jsonStream';
 import { resolveMarkedList } from '../lists';
+import { PlaylistReplies } from '../playlistReplies';
 
 const MAX_NAME = 200;
 const MAX_LINK = 2048;
@@ -20,6 +20,7 @@ function isHttpUrl(text: string): boolean {
 
 export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
   const { store } = ctx;
+  const replies = new PlaylistReplies(store);
 
   // Runs before the body is read, so a refused write costs no parsing.
   const admitWrite = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -30,9 +31,9 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
   const recordReply = (record: PlaylistRecord) => ({ data: record });
 
   return async (app) => {
-    app.post('/api/getM3U', async (request, reply) =>
-      reply.type(JSON_TYPE).send(jsonArrayReply('data', store.playlists(request.userId))),
-    );
+    // The same bytes for every reader until the next change; a reader that stops reading
+    // holds no copy of its own, and the write timeout drops it.
+    app.post('/api/getM3U', async (request, reply) => reply.type(JSON_TYPE).send(replies.reply(request.userId)));
 
     app.post('/api/createM3U', writes, async (request) => {
       const { name = '', link = '' } = formFields(request);
