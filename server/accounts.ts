@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { newAccessToken, tokenDigest } from './auth';
 import type { Store } from './db';
 import type { Passwords } from './passwords';
+import type { WorkQueue } from './workQueue';
 
 export const DEMO_PLAYLIST_NAME = 'Demo Liste';
 export const DEMO_PLAYLIST_PATH = 'samples/demo.m3u';
@@ -11,6 +12,8 @@ export interface AccountContext {
   publicUrl: string;
   now: () => number;
   passwords: Passwords;
+  /** New accounts are written one at a time at a bounded rate, taking turns between addresses. */
+  signups: WorkQueue;
   tokenLifetimeMs: number;
   /** A guest account not signed into for this long, and holding no live token, is deleted. */
   guestLifetimeMs: number;
@@ -33,14 +36,19 @@ export async function createAccount(
   clientAddress: string,
   account: { email: string; password: string; platform: string | null; guest: boolean; withDemo: boolean },
 ): Promise<number | null> {
-  const hash = await ctx.passwords.hash(clientAddress, account.password);
-  return ctx.store.write(() => {
-    const userId = ctx.store.insertUser(account.email, hash, account.platform, account.guest, ctx.now());
-    if (userId !== null && account.withDemo) {
-      ctx.store.insertPlaylist(userId, DEMO_PLAYLIST_NAME, demoPlaylistLink(ctx.publicUrl));
-    }
-    return userId;
-  });
+  // Guest passwords are generated here: a fast digest, no turn in the hashing queue.
+  const hash = account.guest
+    ? ctx.passwords.hashGenerated(account.password)
+    : await ctx.passwords.hash(clientAddress, account.password);
+  return ctx.signups.run(clientAddress, () =>
+    ctx.store.write(() => {
+      const userId = ctx.store.insertUser(account.email, hash, account.platform, account.guest, ctx.now());
+      if (userId !== null && account.withDemo) {
+        ctx.store.insertPlaylist(userId, DEMO_PLAYLIST_NAME, demoPlaylistLink(ctx.publicUrl));
+      }
+      return userId;
+    }),
+  );
 }
 
 export function guestCredentials(): { email: string; password: string } {

@@ -71,6 +71,8 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SUPPORT_CODE_VALIDITY_MS = 10 * 60 * 1000;
 export const DEFAULT_HASH_QUEUE_LIMIT = 256;
 export const DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS = 4;
+// New accounts: 200 a second at most, in turns between addresses, 64 waiting.
+const SIGNUP_QUEUE = { concurrency: 1, holdMs: 5, maxWaiting: 64, maxWaitingPerKey: 2 };
 
 /** The stand-in API server, ready to listen; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -92,6 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         maxWaitingPerKey: options.hashQueueLimitPerAddress ?? DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS,
       }),
     ),
+    signups: new WorkQueue(SIGNUP_QUEUE),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
     guestLifetimeMs: options.guestLifetimeMs ?? DEFAULT_GUEST_LIFETIME_DAYS * 24 * 60 * 60 * 1000,

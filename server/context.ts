@@ -1,6 +1,7 @@
 import type { AccountLimits } from './accountLimits';
 import type { Store } from './db';
 import type { Passwords } from './passwords';
+import type { WorkQueue } from './workQueue';
 import type { WriteLimits } from './writeLimits';
 
 /** What the route handlers share. */
@@ -12,6 +13,7 @@ export interface AppContext {
   oauthClientSecret: string;
   supportCodeValidityMs: number;
   passwords: Passwords;
+  signups: WorkQueue;
   limits: AccountLimits;
   tokenLifetimeMs: number;
   guestLifetimeMs: number;

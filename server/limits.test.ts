@@ -14,7 +14,7 @@ async function register(server: TestServer, email: string): Promise<void> {
 /** POSTs a form from a chosen loopback source address (anything in 127.0.0.0/8 reaches the server). */
 function postFrom(server: TestServer, address: string, path: string, fields: Record<string, string>) {
   const body = new URLSearchParams(fields).toString();
-  return new Promise<{ status: number; retryAfter?: string }>((resolve, reject) => {
+  return new Promise<{ status: number; retryAfter?: string; text: string }>((resolve, reject) => {
     const request = http.request(
       `${server.url}${path}`,
       {
@@ -24,8 +24,10 @@ function postFrom(server: TestServer, address: string, path: string, fields: Rec
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
       },
       (reply) => {
-        reply.resume();
-        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, retryAfter: reply.headers['retry-after'] }));
+        let text = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (text += chunk));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, retryAfter: reply.headers['retry-after'], text }));
       },
     );
     request.on('error', reject);
@@ -154,6 +156,22 @@ describe('the hashing queue under a flood', () => {
       expect(count(statuses, 401)).toBeLessThan(10);
       // Had the 503s counted, the pair would be spent.
       expect((await server.login('sel@example.com', 'yanlış')).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a guest sign-up and its first login need no turn in a full hashing queue', async () => {
+    const server = await startServer({ hashQueueLimit: 2, hashQueueLimitPerAddress: 1 });
+    try {
+      const flood = addresses(6, '127.0.7.').flatMap((address) =>
+        Array.from({ length: 3 }, () => loginFrom(server, address, 'kurban@example.com', 'yanlış')),
+      );
+      const signup = await postFrom(server, '127.0.8.1', 'api/createRandomUser', { platform: 'android' });
+      expect(signup.status).toBe(200);
+      const { email, pass } = JSON.parse(signup.text) as { email: string; pass: string };
+      expect((await loginFrom(server, '127.0.8.1', email, pass)).status).toBe(200);
+      expect(count(await statusesOf(flood), 503)).toBeGreaterThan(0);
     } finally {
       await server.close();
     }

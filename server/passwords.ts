@@ -1,4 +1,11 @@
-import { burnPasswordCheck, hashPassword, verifyPassword } from './auth';
+import {
+  burnPasswordCheck,
+  digestGeneratedSecret,
+  hashPassword,
+  isGeneratedSecretDigest,
+  verifyGeneratedSecret,
+  verifyPassword,
+} from './auth';
 import type { WorkQueue } from './workQueue';
 
 /**
@@ -13,8 +20,14 @@ export class Passwords {
     return this.queue.run(address, () => hashPassword(password));
   }
 
+  /** A secret the server generated itself (a guest password) needs no slow hash; see auth.ts. */
+  hashGenerated(secret: string): string {
+    return digestGeneratedSecret(secret);
+  }
+
   /** `urgent` for a sign-in from an address that signed into the account before: it waits in the first lane. */
   verify(address: string, password: string, stored: string, urgent = false): Promise<boolean> {
+    if (isGeneratedSecretDigest(stored)) return Promise.resolve(verifyGeneratedSecret(password, stored));
     return this.queue.run(address, () => verifyPassword(password, stored), urgent);
   }
 

@@ -99,6 +99,18 @@ describe('WorkQueue', () => {
     expect(Object.fromEntries(run.outcomes)).toEqual(outcomes);
   });
 
+  test('with a hold time, a slot frees only that long after its task started', async () => {
+    const queue = new WorkQueue({ concurrency: 1, maxWaiting: 10, maxWaitingPerKey: 10, holdMs: 40 });
+    const started: number[] = [];
+    const at = performance.now();
+    const results = await Promise.all(
+      ['a', 'b', 'c'].map((key) => queue.run(key, async () => (started.push(performance.now() - at), key))),
+    );
+    expect(results).toEqual(['a', 'b', 'c']);
+    expect(started[1] - started[0]).toBeGreaterThanOrEqual(35);
+    expect(started[2] - started[1]).toBeGreaterThanOrEqual(35);
+  });
+
   test('runs at most `concurrency` tasks at once and a failing task frees its slot', async () => {
     const queue = new WorkQueue({ concurrency: 2, maxWaiting: 0, maxWaitingPerKey: 0 });
     let release!: () => void;

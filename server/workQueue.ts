@@ -27,6 +27,8 @@ export interface WorkQueueLimits {
   /** Waiters of all keys together. */
   maxWaiting: number;
   maxWaitingPerKey: number;
+  /** A slot stays taken at least this long after its task started, which caps the rate at concurrency / holdMs. */
+  holdMs?: number;
 }
 
 const busy = () => new HttpError(503, 'server_busy');
@@ -49,12 +51,19 @@ export class WorkQueue {
     } else {
       await this.wait(key, urgent ? this.urgent : this.waiting);
     }
+    const started = performance.now();
     try {
       return await task();
     } finally {
-      this.running--;
-      this.startNext();
+      const hold = (this.limits.holdMs ?? 0) - (performance.now() - started);
+      if (hold > 0) setTimeout(() => this.release(), hold).unref();
+      else this.release();
     }
+  }
+
+  private release(): void {
+    this.running--;
+    this.startNext();
   }
 
   private wait(key: string, lane: Map<string, Waiter[]>): Promise<void> {
