@@ -8,9 +8,11 @@
 // load (503) and for limits (429) are checked or thrown before any password is.
 // An attempt in flight counts against its pair until it ends, so concurrent
 // guesses cannot slip past the pair's limit or the account's back-off.
-// A pair that signed in successfully within the last 30 days is trusted: its
+// A pair that signed in successfully within the last 30 days is trusted: the
+// account's back-off does not hold it (its own pair limit still does), and its
 // password check waits in the hashing queue's first lane, so an owner signing
-// in from their usual address is not stuck behind a crowd of other addresses.
+// in from their usual address, typos and all, is neither held by a flood on
+// their name nor stuck behind a crowd of other addresses.
 // Accounts are keyed by the canonical form of the name as sent, whether or not
 // it exists, so a refusal tells nothing about which accounts exist.
 import { emailKey } from './emailAddress';
@@ -89,10 +91,12 @@ export class AccountLimits {
     const pair = pairKey(address, account);
     const pending = this.inFlight.get(pair) ?? 0;
     const failures = this.failuresByPair.count(pair) + pending;
+    const lastSuccess = this.trustedSince.get(pair);
+    const trusted = lastSuccess !== undefined && this.now() - lastSuccess < TRUST_MS;
     const wait =
       this.loginsByAddress.hit(address) ??
       (failures >= this.pairLimit ? this.failuresByPair.waitIfSpent(pair) ?? 1 : null) ??
-      (failures > 0 ? this.accountBackoff.wait(account) : null);
+      (failures > 0 && !trusted ? this.accountBackoff.wait(account) : null);
     if (wait !== null) throw tooManyRequests(wait);
 
     this.inFlight.set(pair, pending + 1);
@@ -105,9 +109,8 @@ export class AccountLimits {
       else this.inFlight.delete(pair);
       return true;
     };
-    const lastSuccess = this.trustedSince.get(pair);
     return {
-      trusted: lastSuccess !== undefined && this.now() - lastSuccess < TRUST_MS,
+      trusted,
       failed: () => {
         if (!end()) return;
         this.failuresByPair.hit(pair);

@@ -78,6 +78,9 @@ describe('login limits', () => {
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(429);
     expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    // The owner's own address, having signed in before, is not held by the back-off after a typo.
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
 
     clock += 15 * MINUTE;
     expect((await loginFrom(server, flooders[0], 'hedef@example.com', PASSWORD)).status).toBe(200);
