@@ -46,17 +46,34 @@ describe('open connections', () => {
     expect(await keptFrom('127.0.0.2', 1)).toEqual([true]);
   });
 
-  test('past the total cap every address is refused, and a closed connection frees its place', async () => {
-    expect([...(await keptFrom('127.0.0.3', 3)), ...(await keptFrom('127.0.0.4', 3))]).toEqual([true, true, true, true, true, false]);
-    expect(await keptFrom('127.0.0.5', 1)).toEqual([false]);
+  test('at the total cap, the connection idle the longest is closed to make room', async () => {
+    expect([...(await keptFrom('127.0.0.3', 3)), ...(await keptFrom('127.0.0.4', 2))]).toEqual([true, true, true, true, true]);
+    const longestIdle = sockets[0];
+    const evicted = new Promise((resolve) => longestIdle.once('close', resolve));
+    expect(await keptFrom('127.0.0.5', 1)).toEqual([true]);
+    await evicted;
+    expect(sockets.slice(1).every((socket) => !socket.destroyed)).toBe(true);
+  });
 
-    const closed = new Promise((resolve) => sockets[0].once('close', resolve));
-    sockets[0].destroy();
-    await closed;
-    // The server learns of the close a moment after the client.
-    let again = await open('127.0.0.5');
-    for (let tries = 0; !again.kept && tries < 20; tries++) again = await open('127.0.0.5');
-    expect(again.kept).toBe(true);
+  test('with every connection in the middle of a request, a new one is closed at once', async () => {
+    let requests = 0;
+    const countRequest = () => requests++;
+    server.app.server.on('request', countRequest);
+    try {
+      // Heads complete, bodies still on their way: five requests in progress.
+      for (let i = 0; i < 5; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${10 + i}` });
+        socket.on('error', () => {});
+        sockets.push(socket);
+        socket.write('POST /api/createUser HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail');
+      }
+      for (let tries = 0; requests < 5 && tries < 200; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(requests).toBe(5);
+      expect(await keptFrom('127.0.0.20', 1)).toEqual([false]);
+      expect(sockets.slice(0, 5).every((socket) => !socket.destroyed)).toBe(true);
+    } finally {
+      server.app.server.off('request', countRequest);
+    }
   });
 });
 

@@ -1,9 +1,14 @@
 // Caps on open connections, per remote address and in all. A connection over
-// either cap is closed as soon as it is accepted, before anything is read
-// from it. The address is the socket's own: forwarded-for headers are never
-// consulted, since any client can write them.
+// its address's cap is closed as soon as it is accepted, before anything is
+// read from it. At the total cap, the connection idle the longest (no request
+// in progress: kept alive between requests, or never having sent a whole
+// request head) is closed to make room; only when every connection has a
+// request in progress is the new one closed instead. The address is the
+// socket's own: forwarded-for headers are never consulted, since any client
+// can write them.
 import { readFileSync } from 'node:fs';
-import type { Server, Socket } from 'node:net';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface ConnectionLimitSettings {
   perAddress: number;
@@ -45,21 +50,47 @@ function addressKey(socket: Socket): string {
 
 export function limitConnections(server: Server, settings: ConnectionLimitSettings): void {
   const byAddress = new Map<string, number>();
-  let total = 0;
+  const tracked = new Map<Socket, string>();
+  // Idle connections, longest idle first (a Map keeps insertion order).
+  const idle = new Set<Socket>();
+
+  const forget = (socket: Socket) => {
+    const key = tracked.get(socket);
+    if (key === undefined) return;
+    tracked.delete(socket);
+    idle.delete(socket);
+    const left = (byAddress.get(key) ?? 1) - 1;
+    if (left === 0) byAddress.delete(key);
+    else byAddress.set(key, left);
+  };
+
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket);
     const own = byAddress.get(key) ?? 0;
-    if (total >= settings.total || own >= settings.perAddress) {
+    if (own >= settings.perAddress) {
       socket.destroy();
       return;
     }
-    total++;
+    if (tracked.size >= settings.total) {
+      const longestIdle = idle.values().next();
+      if (longestIdle.done) {
+        socket.destroy();
+        return;
+      }
+      forget(longestIdle.value);
+      longestIdle.value.destroy();
+    }
+    tracked.set(socket, key);
     byAddress.set(key, own + 1);
-    socket.once('close', () => {
-      total--;
-      const left = (byAddress.get(key) ?? 1) - 1;
-      if (left === 0) byAddress.delete(key);
-      else byAddress.set(key, left);
+    idle.add(socket);
+    socket.once('close', () => forget(socket));
+  });
+
+  server.on('request', (request, response) => {
+    const socket = request.socket;
+    idle.delete(socket);
+    response.once('close', () => {
+      if (tracked.has(socket) && !socket.destroyed) idle.add(socket);
     });
   });
 }

@@ -29,6 +29,8 @@ describe('the write rate per account', () => {
     expect([statuses[3], refused.status, await refused.json()]).toEqual([429, 429, { error: 'too_many_requests' }]);
     // One write comes back every 10 s at 6 a minute.
     expect(refused.headers.get('retry-after')).toBe('10');
+    // Refused before the body is read: a malformed one gets the same 429.
+    expect((await server.post(path, { id: 'bozuk', favorites: '[', lockeds: '[' }, token)).status).toBe(429);
     // Reads are not writes.
     expect((await server.post('api/getM3U', undefined, token)).status).toBe(200);
   });

@@ -1,10 +1,11 @@
 /** Latency summary of one measured phase. */
 export interface PhaseStats {
+  /** Successful replies; the rate and percentiles are of these alone. */
   requests: number;
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** Replies other than 200, by status ("error" for a failed connection). */
+  /** Refusals and failures (replies other than 200), by status ("error" for a failed connection). */
   failures: Record<string, number>;
 }
 
@@ -33,7 +34,7 @@ export function formatCounts(counts: Record<string, number>): string {
 
 export function formatStats(label: string, stats: PhaseStats): string {
   const failed = formatCounts(stats.failures);
-  return `${label.padEnd(28)} ${stats.perSecond.toFixed(1).padStart(8)} req/s   p50 ${stats.p50Ms.toFixed(1).padStart(8)} ms   p99 ${stats.p99Ms.toFixed(1).padStart(8)} ms${failed ? `   not 200: ${failed}` : ''}`;
+  return `${label.padEnd(28)} ${stats.perSecond.toFixed(1).padStart(8)} req/s   p50 ${stats.p50Ms.toFixed(1).padStart(8)} ms   p99 ${stats.p99Ms.toFixed(1).padStart(8)} ms${failed ? `   refused: ${failed}` : ''}`;
 }
 
 /** Counts of reply statuses. */
