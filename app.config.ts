@@ -4,6 +4,25 @@ import devSettings from './dev-settings.json';
 
 // Kept in this file: Expo evaluates it alone and does not follow imports of TypeScript modules.
 /**
+ * Why this build counts as a release; empty for a development build. Any build
+ * not explicitly a development one is a release: an EAS profile other than
+ * "development", NODE_ENV=production, or ZUVO_RELEASE set to anything but ""
+ * or "0". `expo export` sets NODE_ENV=production for every export, so an
+ * explicit development declaration (the EAS "development" profile, or
+ * ZUVO_RELEASE=0) outranks that one; it never outranks the other two.
+ */
+export function releaseReasons(env: Record<string, string | undefined>): string[] {
+  const reasons: string[] = [];
+  const profile = env.EAS_BUILD_PROFILE;
+  const release = env.ZUVO_RELEASE;
+  if (profile !== undefined && profile !== '' && profile !== 'development') reasons.push(`EAS_BUILD_PROFILE=${profile}`);
+  if (release !== undefined && release !== '' && release !== '0') reasons.push(`ZUVO_RELEASE=${release}`);
+  const declaredDevelopment = profile === 'development' || release === '0';
+  if (env.NODE_ENV === 'production' && !declaredDevelopment) reasons.push('NODE_ENV=production');
+  return reasons;
+}
+
+/**
  * The build settings a release build refuses: the development client secret,
  * or an API address that is not https. One message per problem; empty when
  * the settings may ship.
@@ -17,12 +36,20 @@ export function releaseSettingProblems(env: Record<string, string | undefined>, 
   return problems;
 }
 
-if (process.env.ZUVO_RELEASE === '1') {
-  const problems = releaseSettingProblems(process.env, devSettings.oauthClientSecret);
-  if (problems.length > 0) {
-    throw new Error(`ZUVO_RELEASE=1 refuses development settings: ${problems.join('; ')}`);
-  }
+/** Why the build must stop, or null when its settings fit what it is. */
+export function buildSettingsRefusal(env: Record<string, string | undefined>, developmentSecret: string): string | null {
+  const reasons = releaseReasons(env);
+  if (reasons.length === 0) return null;
+  const problems = releaseSettingProblems(env, developmentSecret);
+  if (problems.length === 0) return null;
+  return (
+    `A release build (${reasons.join(', ')}) refuses development settings: ${problems.join('; ')}. ` +
+    'A development build says so with ZUVO_RELEASE=0 or the EAS development profile.'
+  );
 }
+
+const refusal = buildSettingsRefusal(process.env, devSettings.oauthClientSecret);
+if (refusal !== null) throw new Error(refusal);
 
 // Permissions the template and libraries ask for that the app does not use:
 // brightness is the app window's own, and files stay in the app's own folder.

@@ -10,6 +10,8 @@ const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 let outputDir = 'dist-web';
 if (target === 'e2e') {
   env.ZUVO_API_BASE_URL = E2E_API_URL;
+  // A development build: `expo export` sets NODE_ENV=production, which alone would make it a release.
+  env.ZUVO_RELEASE = '0';
   outputDir = E2E_WEB_DIR;
 }
 

@@ -16,7 +16,8 @@ async function main() {
 
   console.log('Building the web app…');
   const built = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/export-web.ts', 'app'], {
-    env: { ...process.env, ZUVO_API_BASE_URL: apiUrl },
+    // The local world is a development build unless told otherwise (`expo export` sets NODE_ENV=production).
+    env: { ZUVO_RELEASE: '0', ...process.env, ZUVO_API_BASE_URL: apiUrl },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) process.exit(built.status ?? 1);

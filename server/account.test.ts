@@ -124,6 +124,43 @@ describe('oauth/token', () => {
   });
 });
 
+describe('look-alike addresses', () => {
+  const register = (email: string, password = 'ilk-parola') => server.post('api/createUser', { email, password, platform: 'android' });
+  const josé = (domain: string) => `jos\u00e9@${domain}`;
+
+  // Each row registers `first`, then tries `second`: the same account (refused as taken, and its login
+  // reaches the first account) or an address refused outright. Both refusals are the registration's 422.
+  test.each([
+    ['NFD beside NFC', josé('nfd.test'), 'jose\u0301@nfd.test', 'same account'],
+    ['NFC beside NFD', 'jose\u0301@nfc.test', josé('nfc.test'), 'same account'],
+    ['upper case beyond ASCII', josé('upper.test'), 'JOS\u00c9@UPPER.TEST', 'same account'],
+    ['fullwidth letters', josé('full.test'), '\uff4a\uff4f\uff53\u00e9@full.test', 'refused'],
+    ['a Cyrillic "о"', josé('cyr.test'), 'j\u043es\u00e9@cyr.test', 'refused'],
+    ['a zero-width space', josé('zw.test'), 'jos\u200b\u00e9@zw.test', 'refused'],
+    ['a soft hyphen', josé('shy.test'), 'jo\u00ads\u00e9@shy.test', 'refused'],
+    ['a right-to-left override', josé('rlo.test'), '\u202ejos\u00e9@rlo.test', 'refused'],
+    ['an embedded NUL', josé('nul.test'), 'jos\u00e9\u0000@nul.test', 'refused'],
+    ['a lone high surrogate', 'jos\ud800@lone.test', 'jos\udbff@lone.test', 'refused'],
+    ['a lone low surrogate', 'jos\udc00@lone2.test', 'jos\udfff@lone2.test', 'refused'],
+  ])('%s', async (_name, first, second, outcome) => {
+    const firstReply = await register(first);
+    if (/[\ud800-\udfff]/.test(first)) {
+      // A lone surrogate travels as U+FFFD, so different ones would all reach one account.
+      expect(firstReply.status).toBe(422);
+      expect(await firstReply.json()).toEqual({ error: 'invalid_email' });
+    } else {
+      expect(firstReply.status).toBe(200);
+    }
+    const again = await register(second, 'ikinci-parola');
+    expect(again.status).toBe(422);
+    expect(await again.json()).toEqual({ error: outcome === 'same account' ? 'email_taken' : 'invalid_email' });
+    if (outcome === 'same account') {
+      expect((await server.login(second, 'ilk-parola')).status).toBe(200);
+      expect((await server.login(second, 'ikinci-parola')).status).toBe(401);
+    }
+  });
+});
+
 test('a configured demo account is seeded with the demo playlist', async () => {
   const seeded = await startServer({ demoAccount: { email: 'demo@zuvo.test', password: 'demo:parola' } });
   try {

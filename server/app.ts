@@ -3,13 +3,21 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { AccountLimits, DEFAULT_RATE_LIMITS, type RateLimitSettings } from './accountLimits';
-import { ensureDemoAccount } from './accounts';
+import { dropIdleGuests, ensureDemoAccount } from './accounts';
 import { requireUser } from './authenticate';
-import { DEFAULT_MAX_PLAYLISTS_PER_USER, DEFAULT_TOKEN_LIFETIME_DAYS, readDevSettings, withTrailingSlash } from './config';
+import { openFileLimit, totalConnectionCap, DEFAULT_CONNECTION_LIMITS, type ConnectionLimitSettings } from './connectionLimits';
+import {
+  DEFAULT_MAX_LIST_BYTES_PER_USER,
+  DEFAULT_GUEST_LIFETIME_DAYS,
+  DEFAULT_MAX_PLAYLISTS_PER_USER,
+  DEFAULT_TOKEN_LIFETIME_DAYS,
+  readDevSettings,
+  withTrailingSlash,
+} from './config';
 import type { AppContext } from './context';
 import { Store } from './db';
 import { answerClientError, errorReply } from './errors';
-import { createHttpServer, DEFAULT_REQUEST_TIMEOUT_MS } from './httpServer';
+import { createHttpServer, DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_WRITE_TIMEOUT_MS } from './httpServer';
 import { Passwords } from './passwords';
 import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
@@ -17,6 +25,7 @@ import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue } from './workQueue';
+import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -34,13 +43,25 @@ export interface ServerOptions {
   /** Limits of the account routes; any left out take their defaults. */
   rateLimits?: Partial<RateLimitSettings>;
   tokenLifetimeMs?: number;
+  /** A guest account not signed into for this long (and holding no live token) is deleted. */
+  guestLifetimeMs?: number;
   maxPlaylistsPerUser?: number;
+  /** UTF-8 bytes of lists (group locks and favourites) one account may store over all its playlists. */
+  maxListBytesPerUser?: number;
+  /** Limits of the playlist and list writes, per account; any left out take their defaults. */
+  writeLimits?: Partial<WriteLimitSettings>;
+  /** Open connections per address and in all (the total kept below the open-file limit). */
+  connectionLimits?: Partial<ConnectionLimitSettings>;
   /** How long a request may take to arrive whole, headers and body. */
   requestTimeoutMs?: number;
-  /** How long a statement waits for a lock held by another connection. */
+  /** How long a connection may move no byte, as when its reader stops reading the reply. */
+  writeTimeoutMs?: number;
+  /** How long a write keeps retrying while another connection holds the database's lock. */
   dbBusyTimeoutMs?: number;
-  /** Password hashes waiting for a free slot before new ones are refused with 503. */
+  /** Password hashes waiting for a free slot, from all addresses, before new ones are refused with 503. */
   hashQueueLimit?: number;
+  /** Password hashes of one address waiting for a free slot before its new ones are refused with 503. */
+  hashQueueLimitPerAddress?: number;
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -48,7 +69,10 @@ export interface ServerOptions {
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SUPPORT_CODE_VALIDITY_MS = 10 * 60 * 1000;
-export const DEFAULT_HASH_QUEUE_LIMIT = 64;
+export const DEFAULT_HASH_QUEUE_LIMIT = 256;
+export const DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS = 4;
+// New accounts: 200 a second at most, in turns between addresses, 64 waiting.
+const SIGNUP_QUEUE = { concurrency: 1, holdMs: 5, maxWaiting: 64, maxWaitingPerKey: 2 };
 
 /** The stand-in API server, ready to listen; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -63,17 +87,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     oauthClientId: options.oauthClientId ?? dev.oauthClientId,
     oauthClientSecret: options.oauthClientSecret ?? dev.oauthClientSecret,
     supportCodeValidityMs: options.supportCodeValidityMs ?? DEFAULT_SUPPORT_CODE_VALIDITY_MS,
-    passwords: new Passwords(new WorkQueue(hashingConcurrency(), options.hashQueueLimit ?? DEFAULT_HASH_QUEUE_LIMIT)),
+    passwords: new Passwords(
+      new WorkQueue({
+        concurrency: hashingConcurrency(),
+        maxWaiting: options.hashQueueLimit ?? DEFAULT_HASH_QUEUE_LIMIT,
+        maxWaitingPerKey: options.hashQueueLimitPerAddress ?? DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS,
+      }),
+    ),
+    signups: new WorkQueue(SIGNUP_QUEUE),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
+    guestLifetimeMs: options.guestLifetimeMs ?? DEFAULT_GUEST_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
     maxPlaylistsPerUser: options.maxPlaylistsPerUser ?? DEFAULT_MAX_PLAYLISTS_PER_USER,
+    maxListBytesPerUser: options.maxListBytesPerUser ?? DEFAULT_MAX_LIST_BYTES_PER_USER,
+    writeLimits: new WriteLimits({ ...DEFAULT_WRITE_LIMITS, ...options.writeLimits }, now),
   };
 
-  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const httpSettings = {
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    writeTimeoutMs: options.writeTimeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS,
+    connections: { ...connections, total: totalConnectionCap(connections.total, openFileLimit()) },
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    serverFactory: (handler) => createHttpServer(handler, requestTimeoutMs),
+    serverFactory: (handler) => createHttpServer(handler, httpSettings),
     // Malformed URLs and the like: the API's own error shape, never an echo of the input.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = errorReply(error, log);
@@ -117,6 +156,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onReady', async () => {
     store.dropExpiredTokens(now() - ctx.tokenLifetimeMs);
+    dropIdleGuests(ctx);
     const demo = options.demoAccount;
     if (demo) await ensureDemoAccount(ctx, demo.email, demo.password);
   });

@@ -1,7 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$<salt base64url>$<key base64url>", so the cost
-// can be raised later without breaking existing accounts.
+// can be raised later without breaking existing accounts. Secrets the server
+// makes itself (guest passwords, 120 random bits) are stored as
+// "sha256$<salt base64url>$<digest base64url>": a slow hash guards guessable
+// passwords, and no offline search can cover 120 random bits, so these need
+// no scrypt and no turn in the hashing queue.
 const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -20,7 +24,30 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+export function digestGeneratedSecret(secret: string): string {
+  const salt = randomBytes(SALT_LENGTH);
+  return ['sha256', salt.toString('base64url'), saltedDigest(salt, secret).toString('base64url')].join('$');
+}
+
+function saltedDigest(salt: Buffer, secret: string): Buffer {
+  return createHash('sha256').update(salt).update(secret, 'utf8').digest();
+}
+
+/** True for the stored form of a server-made secret, checked without scrypt. */
+export function isGeneratedSecretDigest(stored: string): boolean {
+  return stored.startsWith('sha256$');
+}
+
+export function verifyGeneratedSecret(secret: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 3 || parts[0] !== 'sha256') return false;
+  const expected = Buffer.from(parts[2], 'base64url');
+  const actual = saltedDigest(Buffer.from(parts[1], 'base64url'), secret);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (isGeneratedSecretDigest(stored)) return verifyGeneratedSecret(password, stored);
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);

@@ -13,9 +13,20 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     corsOrigins: ['http://localhost:8081'],
     publicUrl: `http://localhost:${dev.apiPort}/`,
     demoAccount: null,
-    rateLimits: { loginsPerAddressPerMinute: 30, loginAttemptsPerAccount: 10, signupsPerAddressPerHour: 60 },
+    rateLimits: {
+      loginsPerAddressPerMinute: 30,
+      loginFailuresPerAddressAndAccount: 10,
+      accountBackoffAfterFailures: 20,
+      signupsPerAddressPerHour: 60,
+    },
     tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+    guestLifetimeMs: 30 * 24 * 60 * 60 * 1000,
     maxPlaylistsPerUser: 200,
+    maxListBytesPerUser: 1024 * 1024,
+    writeLimits: { writesPerMinute: 120, writeBurst: 30, concurrentWrites: 2 },
+    connectionLimits: { perAddress: 256, total: 4096 },
+    writeTimeoutMs: 10_000,
+    dbBusyTimeoutMs: 100,
   });
 });
 
@@ -30,10 +41,20 @@ test('every setting can be overridden from the environment', () => {
       ZUVO_PUBLIC_URL: 'http://192.168.1.20:9100',
       ZUVO_DEMO_ACCOUNT: 'demo@zuvo.test:pa:ss',
       ZUVO_LOGINS_PER_ADDRESS: '5',
-      ZUVO_LOGIN_ATTEMPTS_PER_ACCOUNT: '3',
+      ZUVO_LOGIN_FAILURES_PER_ADDRESS_AND_ACCOUNT: '3',
+      ZUVO_ACCOUNT_BACKOFF_AFTER_FAILURES: '8',
       ZUVO_SIGNUPS_PER_ADDRESS: '7',
       ZUVO_TOKEN_LIFETIME_DAYS: '2',
+      ZUVO_GUEST_LIFETIME_DAYS: '9',
       ZUVO_MAX_PLAYLISTS_PER_USER: '20',
+      ZUVO_MAX_LIST_BYTES_PER_USER: '5000',
+      ZUVO_WRITES_PER_USER_PER_MINUTE: '6',
+      ZUVO_WRITE_BURST_PER_USER: '4',
+      ZUVO_CONCURRENT_WRITES_PER_USER: '1',
+      ZUVO_CONNECTIONS_PER_ADDRESS: '16',
+      ZUVO_MAX_CONNECTIONS: '64',
+      ZUVO_WRITE_TIMEOUT_MS: '2500',
+      ZUVO_DB_BUSY_TIMEOUT_MS: '40',
     }),
   ).toMatchObject({
     port: 9100,
@@ -43,9 +64,20 @@ test('every setting can be overridden from the environment', () => {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicUrl: 'http://192.168.1.20:9100/',
     demoAccount: { email: 'demo@zuvo.test', password: 'pa:ss' },
-    rateLimits: { loginsPerAddressPerMinute: 5, loginAttemptsPerAccount: 3, signupsPerAddressPerHour: 7 },
+    rateLimits: {
+      loginsPerAddressPerMinute: 5,
+      loginFailuresPerAddressAndAccount: 3,
+      accountBackoffAfterFailures: 8,
+      signupsPerAddressPerHour: 7,
+    },
     tokenLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+    guestLifetimeMs: 9 * 24 * 60 * 60 * 1000,
     maxPlaylistsPerUser: 20,
+    maxListBytesPerUser: 5000,
+    writeLimits: { writesPerMinute: 6, writeBurst: 4, concurrentWrites: 1 },
+    connectionLimits: { perAddress: 16, total: 64 },
+    writeTimeoutMs: 2500,
+    dbBusyTimeoutMs: 40,
   });
 });
 
@@ -55,8 +87,11 @@ test.each([
   [{ ZUVO_DEMO_ACCOUNT: 'no-password' }],
   [{ ZUVO_DEMO_ACCOUNT: 'demo@zuvo.test:' }],
   [{ ZUVO_TOKEN_LIFETIME_DAYS: '0' }],
+  [{ ZUVO_GUEST_LIFETIME_DAYS: '30d' }],
   [{ ZUVO_MAX_PLAYLISTS_PER_USER: 'many' }],
   [{ ZUVO_LOGINS_PER_ADDRESS: '-3' }],
+  [{ ZUVO_CONNECTIONS_PER_ADDRESS: '0' }],
+  [{ ZUVO_MAX_LIST_BYTES_PER_USER: '1MB' }],
 ])('refuses %j', (env) => {
   expect(() => loadConfig(env)).toThrow();
 });

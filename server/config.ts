@@ -2,9 +2,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './accountLimits';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimitSettings } from './connectionLimits';
+import { DEFAULT_BUSY_TIMEOUT_MS } from './db';
+import { DEFAULT_WRITE_TIMEOUT_MS } from './httpServer';
+import { DEFAULT_WRITE_LIMITS, type WriteLimitSettings } from './writeLimits';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+export const DEFAULT_GUEST_LIFETIME_DAYS = 30;
 export const DEFAULT_MAX_PLAYLISTS_PER_USER = 200;
+export const DEFAULT_MAX_LIST_BYTES_PER_USER = 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Everything the server needs to know about its deployment. */
@@ -21,7 +27,13 @@ export interface ServerConfig {
   demoAccount: { email: string; password: string } | null;
   rateLimits: RateLimitSettings;
   tokenLifetimeMs: number;
+  guestLifetimeMs: number;
   maxPlaylistsPerUser: number;
+  maxListBytesPerUser: number;
+  writeLimits: WriteLimitSettings;
+  connectionLimits: ConnectionLimitSettings;
+  writeTimeoutMs: number;
+  dbBusyTimeoutMs: number;
 }
 
 interface DevSettings {
@@ -86,10 +98,28 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoAccount: parseDemoAccount(env.ZUVO_DEMO_ACCOUNT),
     rateLimits: {
       loginsPerAddressPerMinute: positiveInteger(env, 'ZUVO_LOGINS_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginsPerAddressPerMinute),
-      loginAttemptsPerAccount: positiveInteger(env, 'ZUVO_LOGIN_ATTEMPTS_PER_ACCOUNT', DEFAULT_RATE_LIMITS.loginAttemptsPerAccount),
+      loginFailuresPerAddressAndAccount: positiveInteger(
+        env,
+        'ZUVO_LOGIN_FAILURES_PER_ADDRESS_AND_ACCOUNT',
+        DEFAULT_RATE_LIMITS.loginFailuresPerAddressAndAccount,
+      ),
+      accountBackoffAfterFailures: positiveInteger(env, 'ZUVO_ACCOUNT_BACKOFF_AFTER_FAILURES', DEFAULT_RATE_LIMITS.accountBackoffAfterFailures),
       signupsPerAddressPerHour: positiveInteger(env, 'ZUVO_SIGNUPS_PER_ADDRESS', DEFAULT_RATE_LIMITS.signupsPerAddressPerHour),
     },
     tokenLifetimeMs: positiveInteger(env, 'ZUVO_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
+    guestLifetimeMs: positiveInteger(env, 'ZUVO_GUEST_LIFETIME_DAYS', DEFAULT_GUEST_LIFETIME_DAYS) * DAY_MS,
     maxPlaylistsPerUser: positiveInteger(env, 'ZUVO_MAX_PLAYLISTS_PER_USER', DEFAULT_MAX_PLAYLISTS_PER_USER),
+    maxListBytesPerUser: positiveInteger(env, 'ZUVO_MAX_LIST_BYTES_PER_USER', DEFAULT_MAX_LIST_BYTES_PER_USER),
+    writeLimits: {
+      writesPerMinute: positiveInteger(env, 'ZUVO_WRITES_PER_USER_PER_MINUTE', DEFAULT_WRITE_LIMITS.writesPerMinute),
+      writeBurst: positiveInteger(env, 'ZUVO_WRITE_BURST_PER_USER', DEFAULT_WRITE_LIMITS.writeBurst),
+      concurrentWrites: positiveInteger(env, 'ZUVO_CONCURRENT_WRITES_PER_USER', DEFAULT_WRITE_LIMITS.concurrentWrites),
+    },
+    connectionLimits: {
+      perAddress: positiveInteger(env, 'ZUVO_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
+      total: positiveInteger(env, 'ZUVO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total),
+    },
+    writeTimeoutMs: positiveInteger(env, 'ZUVO_WRITE_TIMEOUT_MS', DEFAULT_WRITE_TIMEOUT_MS),
+    dbBusyTimeoutMs: positiveInteger(env, 'ZUVO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
   };
 }

@@ -1,6 +1,20 @@
+// Storage of the stand-in server.
+//
+// Locking: the connection never waits for another connection's lock itself
+// (busy timeout 0), since the driver would wait synchronously on the event
+// loop. `write` runs a transaction and, when the database is locked, retries
+// the whole transaction after short asynchronous pauses until its budget is
+// spent; then the busy error goes to the caller (503). A transaction commits
+// whole or not at all, so a write is acknowledged only after its commit and a
+// retried one never applies twice. The synchronous single-statement methods
+// make one attempt and fail at once with the busy error.
 import Database from 'libsql';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { emailKey } from './emailAddress';
+import { addUserColumns } from './userColumns';
 
 /** A playlist as the client receives it in "data". */
 export interface PlaylistRecord {
@@ -56,10 +70,19 @@ const RECORD_COLUMNS = 'id, name, link, is_locked AS isLocked, lockeds, favorite
 
 function prepareStatements(db: Database.Database) {
   return {
-    insertUser: db.prepare<[string, string, string | null, number, number]>(
-      'INSERT INTO users (email, password_hash, platform, guest, created_at) VALUES (?, ?, ?, ?, ?)',
+    insertUser: db.prepare<[string, string, string, string | null, number, number, number]>(
+      'INSERT INTO users (email, email_key, password_hash, platform, guest, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
-    userByEmail: db.prepare<[string]>('SELECT id, password_hash AS passwordHash FROM users WHERE email = ?'),
+    userByKey: db.prepare<[string]>('SELECT id, password_hash AS passwordHash FROM users WHERE email_key = ?'),
+    // An account whose key an older one holds (see userColumns) is found by its address as stored.
+    keylessUserByEmail: db.prepare<[string]>(
+      'SELECT id, password_hash AS passwordHash FROM users WHERE email_key IS NULL AND email = ?',
+    ),
+    recordLogin: db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?'),
+    dropIdleGuests: db.prepare<[number, number]>(
+      `DELETE FROM users WHERE guest = 1 AND last_login_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.user_id = users.id AND tokens.created_at > ?)`,
+    ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
     insertToken: db.prepare<[string, number, number]>('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)'),
     userByToken: db.prepare<[string, number]>('SELECT user_id AS userId FROM tokens WHERE digest = ? AND created_at > ?'),
@@ -79,6 +102,12 @@ function prepareStatements(db: Database.Database) {
     ),
     setLockeds: db.prepare<[string, number, number]>('UPDATE playlists SET lockeds = ? WHERE id = ? AND user_id = ?'),
     setFavorites: db.prepare<[string, number, number]>('UPDATE playlists SET favorites = ? WHERE id = ? AND user_id = ?'),
+    // Rows this connection has changed, and the count of commits by other connections: any write moves one of them.
+    changeMark: db.prepare<[]>('SELECT total_changes() AS own, data_version AS others FROM pragma_data_version'),
+    listBytes: db.prepare<[number]>(
+      `SELECT COALESCE(SUM(COALESCE(LENGTH(CAST(lockeds AS BLOB)), 0) + COALESCE(LENGTH(CAST(favorites AS BLOB)), 0)), 0)
+         AS bytes FROM playlists WHERE user_id = ?`,
+    ),
     supportCode: db.prepare<[number]>('SELECT code, expires_at AS expiresAt FROM support_codes WHERE user_id = ?'),
     dropExpiredCodes: db.prepare<[number]>('DELETE FROM support_codes WHERE expires_at <= ?'),
     putSupportCode: db.prepare<[number, string, number]>(
@@ -88,21 +117,46 @@ function prepareStatements(db: Database.Database) {
   };
 }
 
-// How long a statement waits for another connection's lock. The driver waits
-// synchronously, so this is kept short: the event loop stalls at most this long.
+// How long `write` keeps retrying a transaction while another connection holds the lock.
 export const DEFAULT_BUSY_TIMEOUT_MS = 100;
+// Pauses between attempts double from the first to the last.
+const FIRST_RETRY_MS = 2;
+const LAST_RETRY_MS = 20;
+
+/** Why a list was not stored. */
+export type ListRefusal = 'not_found' | 'too_much_list_data';
+
+interface RecordRow {
+  id: number;
+  name: string;
+  link: string;
+  isLocked: number;
+  lockeds: string | null;
+  favorites: string | null;
+}
+
+// Copies the protocol's fields only: the driver adds its own members (timings) to rows.
+function toRecord(row: RecordRow): PlaylistRecord {
+  return { id: row.id, name: row.name, link: row.link, isLocked: row.isLocked, lockeds: row.lockeds, favorites: row.favorites };
+}
+
+const utf8Bytes = (text: string | null) => (text === null ? 0 : Buffer.byteLength(text, 'utf8'));
 
 /** All storage of the server; every statement is prepared once, with bound parameters only. */
 export class Store {
   private readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareStatements>;
 
-  constructor(dbPath: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS) {
+  constructor(
+    dbPath: string,
+    private readonly busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS,
+  ) {
     if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.db = new Database(dbPath, { timeout: busyTimeoutMs });
+    this.db = new Database(dbPath, { timeout: 0 });
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    addUserColumns(this.db);
     this.q = prepareStatements(this.db);
   }
 
@@ -112,25 +166,74 @@ export class Store {
 
   /**
    * Runs fn in one transaction: all of its writes happen or none. It takes the
-   * write lock at its start, where the busy timeout applies; a read-first
-   * transaction that met another writer would fail at once instead of waiting.
+   * write lock at its start, so a locked database fails it before fn runs.
+   * Called inside another transaction, fn simply becomes part of that one.
    */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    if (this.db.inTransaction) return fn();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = fn();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (err) {
+      // A failed COMMIT leaves the transaction open; a failed statement may have ended it already.
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+
+  /**
+   * Runs fn as one transaction, retried whole while the database is locked
+   * by another connection (see the header). fn must touch nothing but the
+   * database, since it may run more than once.
+   */
+  async write<T>(fn: () => T): Promise<T> {
+    const deadline = performance.now() + this.busyTimeoutMs;
+    for (let pause = FIRST_RETRY_MS; ; pause = Math.min(pause * 2, LAST_RETRY_MS)) {
+      try {
+        return this.transaction(fn);
+      } catch (err) {
+        const left = deadline - performance.now();
+        if (!isDatabaseBusy(err) || left <= 0) throw err;
+        await sleep(Math.min(pause, left));
+      }
+    }
   }
 
   /** Returns the new user's id, or null when the address is taken. */
   insertUser(email: string, passwordHash: string, platform: string | null, guest: boolean, now: number): number | null {
     try {
-      return Number(this.q.insertUser.run(email, passwordHash, platform, guest ? 1 : 0, now).lastInsertRowid);
+      return Number(this.q.insertUser.run(email, emailKey(email), passwordHash, platform, guest ? 1 : 0, now, now).lastInsertRowid);
     } catch (err) {
       if (isUniqueViolation(err)) return null;
       throw err;
     }
   }
 
+  /** The account of an address, compared in canonical form. */
   userByEmail(email: string): UserRow | undefined {
-    return this.q.userByEmail.get(email) as UserRow | undefined;
+    const typed = email.trim();
+    return (this.q.keylessUserByEmail.get(typed) ?? this.q.userByKey.get(emailKey(typed))) as UserRow | undefined;
+  }
+
+  /**
+   * A sign-in: stores the new token's digest and the time, and deletes on the
+   * way the tokens issued at or before `tokenExpiredAt` and the idle guests
+   * (as `dropIdleGuests`, with `guestIdleSince`).
+   */
+  signIn(userId: number, digest: string, now: number, tokenExpiredAt: number, guestIdleSince: number): Promise<void> {
+    return this.write(() => {
+      this.q.recordLogin.run(now, userId);
+      this.q.dropTokensIssuedBefore.run(tokenExpiredAt);
+      this.q.insertToken.run(digest, userId, now);
+      this.q.dropIdleGuests.run(guestIdleSince, tokenExpiredAt);
+    });
+  }
+
+  /** Deletes the guest accounts last signed into at or before `lastLoginAt` that hold no token issued after `tokenExpiredAt`. */
+  dropIdleGuests(lastLoginAt: number, tokenExpiredAt: number): number {
+    return this.q.dropIdleGuests.run(lastLoginAt, tokenExpiredAt).changes;
   }
 
   /** Sets a new password and revokes every token issued under the old one. */
@@ -159,7 +262,7 @@ export class Store {
   }
 
   playlists(userId: number): PlaylistRecord[] {
-    return this.q.playlists.all(userId) as PlaylistRecord[];
+    return (this.q.playlists.all(userId) as RecordRow[]).map(toRecord);
   }
 
   playlistCount(userId: number): number {
@@ -168,7 +271,8 @@ export class Store {
 
   /** The playlist when it exists and belongs to the user; undefined otherwise, alike. */
   playlist(userId: number, id: number): PlaylistRecord | undefined {
-    return this.q.playlist.get(id, userId) as PlaylistRecord | undefined;
+    const row = this.q.playlist.get(id, userId) as RecordRow | undefined;
+    return row && toRecord(row);
   }
 
   insertPlaylist(userId: number, name: string, link: string): PlaylistRecord {
@@ -179,29 +283,59 @@ export class Store {
   }
 
   /** Inserts the playlist unless the user already has `max`; null then. */
-  insertPlaylistWithin(userId: number, name: string, link: string, max: number): PlaylistRecord | null {
-    return this.transaction(() => (this.playlistCount(userId) >= max ? null : this.insertPlaylist(userId, name, link)));
+  insertPlaylistWithin(userId: number, name: string, link: string, max: number): Promise<PlaylistRecord | null> {
+    return this.write(() => (this.playlistCount(userId) >= max ? null : this.insertPlaylist(userId, name, link)));
   }
 
-  removePlaylist(userId: number, id: number): boolean {
-    return this.q.removePlaylist.run(id, userId).changes === 1;
+  removePlaylist(userId: number, id: number): Promise<boolean> {
+    return this.write(() => this.q.removePlaylist.run(id, userId).changes === 1);
   }
 
-  toggleLock(userId: number, id: number): PlaylistRecord | undefined {
-    return this.q.toggleLock.run(id, userId).changes === 1 ? this.playlist(userId, id) : undefined;
+  toggleLock(userId: number, id: number): Promise<PlaylistRecord | undefined> {
+    return this.write(() => (this.q.toggleLock.run(id, userId).changes === 1 ? this.playlist(userId, id) : undefined));
   }
 
-  unlockPlaylists(userId: number): number {
-    return this.q.unlockPlaylists.run(userId).changes;
+  unlockPlaylists(userId: number): Promise<number> {
+    return this.write(() => this.q.unlockPlaylists.run(userId).changes);
   }
 
-  unlockGroups(userId: number): number {
-    return this.q.unlockGroups.run(userId).changes;
+  unlockGroups(userId: number): Promise<number> {
+    return this.write(() => this.q.unlockGroups.run(userId).changes);
   }
 
-  setList(userId: number, id: number, column: ListColumn, json: string): PlaylistRecord | undefined {
+  /** A text that changes whenever anything in the database has changed, by this connection or another. */
+  changeMark(): string {
+    const { own, others } = this.q.changeMark.get() as { own: number; others: number };
+    return `${own}:${others}`;
+  }
+
+  /** UTF-8 bytes of every list the user has stored, over all their playlists. */
+  listBytes(userId: number): number {
+    return (this.q.listBytes.get(userId) as { bytes: number }).bytes;
+  }
+
+  /**
+   * Stores one list of the playlist unless it would take the user's stored
+   * lists past `maxBytes`. A list no longer than the one it replaces is always
+   * stored, so a user over a lowered cap can still shorten their lists.
+   */
+  setListWithin(
+    userId: number,
+    id: number,
+    column: ListColumn,
+    json: string,
+    maxBytes: number,
+  ): Promise<PlaylistRecord | ListRefusal> {
     const statement = column === 'lockeds' ? this.q.setLockeds : this.q.setFavorites;
-    return statement.run(json, id, userId).changes === 1 ? this.playlist(userId, id) : undefined;
+    return this.write(() => {
+      const current = this.playlist(userId, id);
+      if (!current) return 'not_found';
+      const before = utf8Bytes(current[column]);
+      const after = utf8Bytes(json);
+      if (after > before && this.listBytes(userId) - before + after > maxBytes) return 'too_much_list_data';
+      statement.run(json, id, userId);
+      return { ...current, [column]: json };
+    });
   }
 
   supportCode(userId: number): { code: string; expiresAt: number } | undefined {

@@ -1,59 +1,130 @@
+import http from 'node:http';
+
+import { readDevSettings } from './config';
 import { startServer, type TestServer } from './testServer';
 
 const PASSWORD = 'doğru-parola';
+const MINUTE = 60_000;
+const dev = readDevSettings();
 
 async function register(server: TestServer, email: string): Promise<void> {
   expect((await server.post('api/createUser', { email, password: PASSWORD, platform: 'android' })).status).toBe(200);
 }
 
+/** POSTs a form from a chosen loopback source address (anything in 127.0.0.0/8 reaches the server). */
+function postFrom(server: TestServer, address: string, path: string, fields: Record<string, string>) {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise<{ status: number; retryAfter?: string; text: string }>((resolve, reject) => {
+    const request = http.request(
+      `${server.url}${path}`,
+      {
+        method: 'POST',
+        localAddress: address,
+        agent: false,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (reply) => {
+        let text = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (text += chunk));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, retryAfter: reply.headers['retry-after'], text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const loginFrom = (server: TestServer, address: string, username: string, password: string) =>
+  postFrom(server, address, 'oauth/token', {
+    client_id: dev.oauthClientId,
+    client_secret: dev.oauthClientSecret,
+    grant_type: 'password',
+    username,
+    password,
+  });
+
+const statusesOf = async (replies: Promise<{ status: number }>[]) => (await Promise.all(replies)).map((reply) => reply.status);
+const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+const addresses = (n: number, prefix = '127.0.1.') => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+
 describe('login limits', () => {
   let clock = Date.UTC(2026, 0, 1);
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
+    clock += 24 * 60 * MINUTE;
     server = await startServer({
       now: () => clock,
-      rateLimits: { loginAttemptsPerAccount: 5, loginsPerAddressPerMinute: 40 },
+      rateLimits: { loginFailuresPerAddressAndAccount: 5, accountBackoffAfterFailures: 10, loginsPerAddressPerMinute: 40 },
     });
     await register(server, 'hedef@example.com');
-    await register(server, 'baska@example.com');
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
-  test('a guessing burst gets 429, the right password too, while another account still logs in', async () => {
-    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => server.login('hedef@example.com', `tahmin-${i}`)));
-    const statuses = guesses.map((reply) => reply.status).sort();
-    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
-    const refused = guesses.find((reply) => reply.status === 429)!;
-    expect(await refused.json()).toEqual({ error: 'too_many_requests' });
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  test('the owner signs in from a clean address during a flood of wrong passwords on their name from many addresses', async () => {
+    const flooders = addresses(12);
+    const flood = await statusesOf(
+      flooders.flatMap((address) => Array.from({ length: 6 }, (_, i) => loginFrom(server, address, 'hedef@example.com', `tahmin-${i}`))),
+    );
+    expect(count(flood, 200)).toBe(0);
+    expect(count(flood, 429)).toBeGreaterThan(0);
 
-    expect((await server.login('hedef@example.com', PASSWORD)).status).toBe(429);
-    expect((await server.login('baska@example.com', PASSWORD)).status).toBe(200);
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    // The account's back-off holds the flooders, even with the right password, and keeps them from guessing on.
+    const flooder = await loginFrom(server, flooders[0], 'HEDEF@example.com', PASSWORD);
+    expect(flooder.status).toBe(429);
+    expect(Number(flooder.retryAfter)).toBeGreaterThan(0);
+    // A new address gets one guess before the back-off holds it too.
+    expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(429);
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    // The owner's own address, having signed in before, is not held by the back-off after a typo.
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
 
-    // The window passes: the right password works again and starts the count afresh.
-    clock += 15 * 60 * 1000;
-    expect((await server.login('HEDEF@example.com', PASSWORD)).status).toBe(200);
-    expect((await server.login('hedef@example.com', 'yanlış')).status).toBe(401);
-  });
+    clock += 15 * MINUTE;
+    expect((await loginFrom(server, flooders[0], 'hedef@example.com', PASSWORD)).status).toBe(200);
+  }, 20_000);
 
-  test('an unknown account name is limited exactly like a known one', async () => {
-    clock += 60 * 60 * 1000;
-    const burst = async (email: string) => {
+  test("an address that signed into the account before is served ahead of a crowd of other addresses' guesses", async () => {
+    expect((await loginFrom(server, '127.0.5.6', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    const finished: string[] = [];
+    const track = (name: string, reply: Promise<{ status: number }>) => reply.then((r) => (finished.push(name), r.status));
+    const flood = addresses(24, '127.0.6.').map((address) => track('flood', loginFrom(server, address, 'hedef@example.com', 'yanlış')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const owner = track('owner', loginFrom(server, '127.0.5.6', 'hedef@example.com', PASSWORD));
+    expect(await owner).toBe(200);
+    await Promise.all(flood);
+    expect(finished.indexOf('owner')).toBeLessThan(finished.length / 2);
+  }, 20_000);
+
+  test('failures of one address on one account are limited there alone, a known or unknown name alike', async () => {
+    const burst = async (address: string, email: string) => {
       const statuses: number[] = [];
-      for (let i = 0; i < 7; i++) statuses.push((await server.login(email, 'yanlış')).status);
+      for (let i = 0; i < 7; i++) statuses.push((await loginFrom(server, address, email, 'yanlış')).status);
       return statuses;
     };
-    const known = await burst('baska@example.com');
+    const known = await burst('127.0.2.1', 'hedef@example.com');
     expect(known).toEqual([401, 401, 401, 401, 401, 429, 429]);
-    expect(await burst('kimse@example.com')).toEqual(known);
+    expect(await burst('127.0.2.1', 'kimse@example.com')).toEqual(known);
+
+    expect((await loginFrom(server, '127.0.2.1', 'hedef@example.com', PASSWORD)).status).toBe(429);
+    expect((await loginFrom(server, '127.0.2.2', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    clock += 15 * MINUTE;
+    expect((await loginFrom(server, '127.0.2.1', 'hedef@example.com', PASSWORD)).status).toBe(200);
+  });
+
+  test('a successful login starts the pair afresh', async () => {
+    for (let i = 0; i < 4; i++) expect((await loginFrom(server, '127.0.2.3', 'hedef@example.com', 'yanlış')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.2.3', 'hedef@example.com', PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await loginFrom(server, '127.0.2.3', 'hedef@example.com', 'yanlış')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.2.3', 'hedef@example.com', 'yanlış')).status).toBe(429);
   });
 
   test('attempts from one address are limited across accounts', async () => {
-    clock += 60 * 60 * 1000;
     const statuses: number[] = [];
-    for (let i = 0; i < 45; i++) statuses.push((await server.login(`yok-${i}@example.com`, 'yanlış')).status);
-    expect(statuses.slice(0, 40).every((status) => status === 401)).toBe(true);
+    for (let i = 0; i < 45; i++) statuses.push((await loginFrom(server, '127.0.2.4', `yok-${i}@example.com`, 'yanlış')).status);
+    expect(count(statuses.slice(0, 40), 401)).toBe(40);
     expect(statuses.slice(40)).toEqual([429, 429, 429, 429, 429]);
   });
 });
@@ -67,25 +138,63 @@ test('account creation from one address is limited per hour', async () => {
     statuses.push((await server.post('api/createUser', { email: 'yeni@example.com', password: 'x', platform: 'ios' })).status);
     statuses.push((await guest()).status, (await server.post('api/createUser', { email: 'yeni2@example.com', password: 'x' })).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    clock += 60 * 60 * 1000;
+    clock += 60 * MINUTE;
     expect((await guest()).status).toBe(200);
   } finally {
     await server.close();
   }
 });
 
-test('a login flood past the hashing queue is answered 503 at once and the server keeps serving', async () => {
-  const server = await startServer({ hashQueueLimit: 4 });
-  try {
-    const token = await server.guestToken();
-    const flood = Array.from({ length: 40 }, () => server.login('sel@example.com', 'yanlış'));
-    const bystander = await server.post('api/getM3U', undefined, token);
-    expect(bystander.status).toBe(200);
-    const statuses = (await Promise.all(flood)).map((reply) => reply.status);
-    expect(statuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(30);
-    expect(statuses.every((status) => status === 401 || status === 503)).toBe(true);
-    expect((await server.login('sel@example.com', 'yanlış')).status).toBe(401);
-  } finally {
-    await server.close();
-  }
+describe('the hashing queue under a flood', () => {
+  test('a flood is answered 503 at once, the server keeps serving, and the refusals count as no failure', async () => {
+    const server = await startServer({ hashQueueLimit: 4, rateLimits: { loginFailuresPerAddressAndAccount: 10 } });
+    try {
+      const token = await server.guestToken();
+      const flood = Array.from({ length: 40 }, () => server.login('sel@example.com', 'yanlış'));
+      expect((await server.post('api/getM3U', undefined, token)).status).toBe(200);
+      const statuses = (await Promise.all(flood)).map((reply) => reply.status);
+      expect(count(statuses, 503)).toBeGreaterThanOrEqual(20);
+      // Attempts in flight count against the pair, so some may be held back with 429.
+      expect(count(statuses, 401) + count(statuses, 503) + count(statuses, 429)).toBe(40);
+      expect(count(statuses, 401)).toBeLessThan(10);
+      // Had the 503s counted, the pair would be spent.
+      expect((await server.login('sel@example.com', 'yanlış')).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a guest sign-up and its first login need no turn in a full hashing queue', async () => {
+    const server = await startServer({ hashQueueLimit: 2, hashQueueLimitPerAddress: 1 });
+    try {
+      const flood = addresses(6, '127.0.7.').flatMap((address) =>
+        Array.from({ length: 3 }, () => loginFrom(server, address, 'kurban@example.com', 'yanlış')),
+      );
+      const signup = await postFrom(server, '127.0.8.1', 'api/createRandomUser', { platform: 'android' });
+      expect(signup.status).toBe(200);
+      const { email, pass } = JSON.parse(signup.text) as { email: string; pass: string };
+      expect((await loginFrom(server, '127.0.8.1', email, pass)).status).toBe(200);
+      expect(count(await statusesOf(flood), 503)).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("other addresses' logins and guest sign-ups get through a flood from a few addresses", async () => {
+    const server = await startServer({ hashQueueLimit: 8, hashQueueLimitPerAddress: 4 });
+    try {
+      await register(server, 'izleyici@example.com');
+      const flood = addresses(3).flatMap((address) =>
+        Array.from({ length: 20 }, () => loginFrom(server, address, 'kurban@example.com', 'yanlış')),
+      );
+      const bystander = loginFrom(server, '127.0.3.1', 'izleyici@example.com', PASSWORD);
+      const signup = postFrom(server, '127.0.3.2', 'api/createRandomUser', { platform: 'android' });
+      expect((await bystander).status).toBe(200);
+      expect((await signup).status).toBe(200);
+      const statuses = await statusesOf(flood);
+      expect(count(statuses, 503)).toBeGreaterThan(40);
+    } finally {
+      await server.close();
+    }
+  });
 });

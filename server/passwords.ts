@@ -1,23 +1,38 @@
-import { burnPasswordCheck, hashPassword, verifyPassword } from './auth';
+import {
+  burnPasswordCheck,
+  digestGeneratedSecret,
+  hashPassword,
+  isGeneratedSecretDigest,
+  verifyGeneratedSecret,
+  verifyPassword,
+} from './auth';
 import type { WorkQueue } from './workQueue';
 
 /**
- * Password hashing through a bounded queue: scrypt runs on libuv's thread pool,
- * which file reads share, so a login flood must not take every thread.
+ * Password hashing through a bounded queue that takes turns between client
+ * addresses: scrypt runs on libuv's thread pool, which file reads share, so a
+ * flood must not take every thread, nor keep other addresses from their turn.
  */
 export class Passwords {
   constructor(private readonly queue: WorkQueue) {}
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password));
+  hash(address: string, password: string): Promise<string> {
+    return this.queue.run(address, () => hashPassword(password));
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored));
+  /** A secret the server generated itself (a guest password) needs no slow hash; see auth.ts. */
+  hashGenerated(secret: string): string {
+    return digestGeneratedSecret(secret);
+  }
+
+  /** `urgent` for a sign-in from an address that signed into the account before: it waits in the first lane. */
+  verify(address: string, password: string, stored: string, urgent = false): Promise<boolean> {
+    if (isGeneratedSecretDigest(stored)) return Promise.resolve(verifyGeneratedSecret(password, stored));
+    return this.queue.run(address, () => verifyPassword(password, stored), urgent);
   }
 
   /** The same work as `verify`, for an unknown account. */
-  burn(password: string): Promise<void> {
-    return this.queue.run(() => burnPasswordCheck(password));
+  burn(address: string, password: string): Promise<void> {
+    return this.queue.run(address, () => burnPasswordCheck(password));
   }
 }

@@ -194,6 +194,71 @@ describe('bounds on one user\'s data', () => {
     }
   });
 
+  describe('the cap on list bytes per account, over all its playlists', () => {
+    // '["ab"]' is 6 bytes; 'ş' takes 2 bytes in UTF-8.
+    const CAP = 40;
+    let capped: TestServer;
+    beforeAll(async () => {
+      capped = await startServer({ maxListBytesPerUser: CAP });
+    });
+    afterAll(() => capped.close());
+
+    async function twoPlaylists(): Promise<{ token: string; first: string; second: string }> {
+      const token = await capped.guestToken();
+      await capped.post('api/createM3U', { name: 'İkinci', link: 'http://example.com/2.m3u' }, token);
+      const [first, second] = (await playlists(capped, token)).map((p) => String(p.id));
+      return { token, first, second };
+    }
+    const send = (token: string, path: string, id: string, list: string) =>
+      capped.post(path, { id, [path === 'api/favorite' ? 'favorites' : 'lockeds']: list, delete: '' }, token);
+
+    test.each([
+      // 24 bytes stored on the first playlist, then a list on the second.
+      ['a list that fills the cap exactly', '["ab","cd","ef"]', 200],
+      ['a list one byte over', '["abc","cd","ef"]', 422],
+      ['a list of letters that fills the cap exactly', '["ş","ğ","ü"]', 200],
+      ['a list over by its UTF-8 bytes, not its characters', '["ş","ğ","üa"]', 422],
+    ])('%s', async (_name, list, status) => {
+      const { token, first, second } = await twoPlaylists();
+      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbb$temp"]')).status).toBe(200);
+      const reply = await send(token, 'api/lockGroup', second, list.replace(/"]$/, '$temp"]'));
+      expect(reply.status).toBe(status);
+      const stored = (await playlists(capped, token))[1].lockeds;
+      if (status === 422) {
+        expect(await reply.json()).toEqual({ error: 'too_much_list_data' });
+        expect(stored).toBeNull();
+      } else {
+        expect(Buffer.byteLength(stored!)).toBe(CAP - 24);
+      }
+    });
+
+    test('a user at the cap can still shorten and replace lists, and others are not held back', async () => {
+      const { token, first, second } = await twoPlaylists();
+      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+      expect((await send(token, 'api/lockGroup', second, '["ab","cd$temp"]')).status).toBe(200);
+      // 29 + 11 = 40 bytes: nothing longer fits, an equal or shorter list does.
+      expect((await send(token, 'api/lockGroup', second, '["ab","cd","e$temp"]')).status).toBe(422);
+      expect((await send(token, 'api/lockGroup', second, '["xy","zw$temp"]')).status).toBe(200);
+      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$deleted"]')).status).toBe(200);
+      expect((await send(token, 'api/lockGroup', second, '["xy","zw","e$temp"]')).status).toBe(200);
+      expect((await playlists(capped, token)).map((p) => [p.favorites, p.lockeds])).toEqual([
+        ['["aaaaaaaaaa"]', null],
+        [null, '["xy","zw","e"]'],
+      ]);
+
+      const other = await twoPlaylists();
+      expect((await send(other.token, 'api/favorite', other.first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+    });
+
+    test('removing a playlist frees its lists\' bytes', async () => {
+      const { token, first, second } = await twoPlaylists();
+      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+      expect((await send(token, 'api/lockGroup', second, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(422);
+      await capped.post('api/removeM3U', { id: first }, token);
+      expect((await send(token, 'api/lockGroup', second, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+    });
+  });
+
   test('saving a list takes time linear in its length', async () => {
     const roomy = await startServer({ bodyLimit: 1024 * 1024 });
     try {

@@ -12,8 +12,16 @@ export const PUBLIC_URL = 'http://zuvo-public.test:9999/base/';
 // Test files make many accounts and logins from 127.0.0.1; tests of the limits set their own.
 export const UNLIMITED: ServerOptions['rateLimits'] = {
   loginsPerAddressPerMinute: 1_000_000,
-  loginAttemptsPerAccount: 1_000_000,
+  loginFailuresPerAddressAndAccount: 1_000_000,
+  accountBackoffAfterFailures: 1_000_000,
   signupsPerAddressPerHour: 1_000_000,
+};
+
+// Test files write to one account in quick bursts; tests of the write limits set their own.
+export const UNLIMITED_WRITES: ServerOptions['writeLimits'] = {
+  writesPerMinute: 1_000_000,
+  writeBurst: 1_000_000,
+  concurrentWrites: 1_000_000,
 };
 
 export interface TestServer {
@@ -36,6 +44,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     log: (line) => logs.push(line),
     ...options,
     rateLimits: { ...UNLIMITED, ...options.rateLimits },
+    writeLimits: { ...UNLIMITED_WRITES, ...options.writeLimits },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { readDevSettings } from '../../server/config';
 
 const dev = readDevSettings();
@@ -74,4 +76,40 @@ export async function account(base: string, email: string, password: string): Pr
   const login = await post(base, 'oauth/token', loginFields(email, password));
   if (login.status !== 200) throw new Error(`login answered ${login.status}`);
   return (JSON.parse(login.text) as { access_token: string }).access_token;
+}
+
+/**
+ * A client of its own from one loopback source address on one kept-alive
+ * connection, as a separate user on another machine would be: caps on other
+ * addresses' connections do not fall on it.
+ */
+export function clientFrom(localAddress: string, { fresh = false } = {}) {
+  // `fresh`: a new connection for every request, as users arriving one after another.
+  const agent = new http.Agent({ keepAlive: !fresh, maxSockets: 1, localAddress });
+  const postFrom = (base: string, path: string, token?: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Reply> => {
+    const started = performance.now();
+    return new Promise((resolve) => {
+      const done = (status: number | 'error', text: string) =>
+        resolve({ status, ms: performance.now() - started, bytes: Buffer.byteLength(text), text });
+      const request = http.request(
+        base + path,
+        {
+          method: 'POST',
+          agent,
+          headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(fresh ? { Connection: 'close' } : {}) },
+          timeout: timeoutMs,
+        },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => done(reply.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
+          reply.on('error', () => done('error', ''));
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('timeout')));
+      request.on('error', () => done('error', ''));
+      request.end();
+    });
+  };
+  return { post: postFrom, close: () => agent.destroy() };
 }

@@ -1,10 +1,13 @@
 /** Latency summary of one measured phase. */
 export interface PhaseStats {
+  /** Successful replies; the rate and percentiles are of these alone. */
   requests: number;
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** Replies other than 200, by status ("error" for a failed connection). */
+  /** The slowest success: a closed loop meets a stall once, so p99 can miss what this shows. */
+  maxMs: number;
+  /** Refusals and failures (replies other than 200), by status ("error" for a failed connection). */
   failures: Record<string, number>;
 }
 
@@ -20,6 +23,7 @@ export function summarise(latenciesMs: number[], elapsedMs: number, failures: Re
     perSecond: sorted.length / (elapsedMs / 1000),
     p50Ms: percentile(sorted, 0.5),
     p99Ms: percentile(sorted, 0.99),
+    maxMs: sorted.length === 0 ? NaN : sorted[sorted.length - 1],
     failures,
   };
 }
@@ -33,7 +37,7 @@ export function formatCounts(counts: Record<string, number>): string {
 
 export function formatStats(label: string, stats: PhaseStats): string {
   const failed = formatCounts(stats.failures);
-  return `${label.padEnd(28)} ${stats.perSecond.toFixed(1).padStart(8)} req/s   p50 ${stats.p50Ms.toFixed(1).padStart(8)} ms   p99 ${stats.p99Ms.toFixed(1).padStart(8)} ms${failed ? `   not 200: ${failed}` : ''}`;
+  return `${label.padEnd(28)} ${stats.perSecond.toFixed(1).padStart(8)} req/s   p50 ${stats.p50Ms.toFixed(1).padStart(8)} ms   p99 ${stats.p99Ms.toFixed(1).padStart(8)} ms   max ${stats.maxMs.toFixed(0).padStart(6)} ms${failed ? `   refused: ${failed}` : ''}`;
 }
 
 /** Counts of reply statuses. */

@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createAccount, guestCredentials, issueToken } from '../accounts';
 import { sameSecret } from '../auth';
 import type { AppContext } from '../context';
+import type { UserRow } from '../db';
+import { emailProblem } from '../emailAddress';
 import { HttpError, badRequest, formFields, unprocessable } from '../http';
 
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
 const MAX_PLATFORM = 32;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 
 function platformOf(fields: Record<string, string>): string | null {
   const platform = fields.platform ?? '';
@@ -22,7 +23,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       ctx.limits.checkSignup(request.ip);
       for (;;) {
         const { email, password } = guestCredentials();
-        const userId = await createAccount(ctx, { email, password, platform, guest: true, withDemo: true });
+        const userId = await createAccount(ctx, request.ip, { email, password, platform, guest: true, withDemo: true });
         if (userId !== null) return { email, pass: password };
       }
     });
@@ -32,10 +33,11 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       const email = (fields.email ?? '').trim();
       const password = fields.password ?? '';
       const platform = platformOf(fields);
-      if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) throw unprocessable('invalid_email');
+      // One refusal for every kind of unusable address.
+      if (emailProblem(email) !== null) throw unprocessable('invalid_email');
       if (password === '' || password.length > MAX_PASSWORD) throw unprocessable('invalid_password');
       ctx.limits.checkSignup(request.ip);
-      const userId = await createAccount(ctx, { email, password, platform, guest: false, withDemo: false });
+      const userId = await createAccount(ctx, request.ip, { email, password, platform, guest: false, withDemo: false });
       if (userId === null) throw unprocessable('email_taken');
       return { status: 'created' };
     });
@@ -58,15 +60,25 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       }
 
       // Limits are counted before the account is looked up, the same for known and unknown names.
-      ctx.limits.checkLogin(request.ip, username);
-      const user = ctx.store.userByEmail(username.trim());
-      if (!user) {
-        await ctx.passwords.burn(password);
+      const attempt = ctx.limits.startLogin(request.ip, username);
+      let user: UserRow | undefined;
+      let matches: boolean;
+      try {
+        user = ctx.store.userByEmail(username);
+        matches = user
+          ? await ctx.passwords.verify(request.ip, password, user.passwordHash, attempt.trusted)
+          : (await ctx.passwords.burn(request.ip, password), false);
+      } catch (error) {
+        // Refused for load (503) or failed before a password was checked: no failure to count.
+        attempt.abandoned();
+        throw error;
+      }
+      if (!user || !matches) {
+        attempt.failed();
         throw new HttpError(401, 'invalid_grant');
       }
-      if (!(await ctx.passwords.verify(password, user.passwordHash))) throw new HttpError(401, 'invalid_grant');
-      ctx.limits.loginSucceeded(username);
-      return { access_token: issueToken(ctx, user.id), token_type: 'Bearer' };
+      attempt.succeeded();
+      return { access_token: await issueToken(ctx, user.id), token_type: 'Bearer' };
     });
   };
 }

@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { ListColumn } from '../db';
+import type { ListColumn, PlaylistRecord } from '../db';
 import { badRequest, formFields, playlistId, playlistNotFound, unprocessable } from '../http';
 import { resolveMarkedList } from '../lists';
+import { PlaylistReplies } from '../playlistReplies';
 
 const MAX_NAME = 200;
 const MAX_LINK = 2048;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isHttpUrl(text: string): boolean {
   try {
@@ -18,38 +20,49 @@ function isHttpUrl(text: string): boolean {
 
 export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
   const { store } = ctx;
+  const replies = new PlaylistReplies(store);
+
+  // Runs before the body is read, so a refused write costs no parsing.
+  const admitWrite = async (request: FastifyRequest, reply: FastifyReply) => {
+    const release = ctx.writeLimits.admit(request.userId);
+    reply.raw.once('close', release);
+  };
+  const writes = { onRequest: admitWrite };
+  const recordReply = (record: PlaylistRecord) => ({ data: record });
 
   return async (app) => {
-    app.post('/api/getM3U', async (request) => ({ data: store.playlists(request.userId) }));
+    // The same bytes for every reader until the next change; a reader that stops reading
+    // holds no copy of its own, and the write timeout drops it.
+    app.post('/api/getM3U', async (request, reply) => reply.type(JSON_TYPE).send(replies.reply(request.userId)));
 
-    app.post('/api/createM3U', async (request) => {
+    app.post('/api/createM3U', writes, async (request) => {
       const { name = '', link = '' } = formFields(request);
       if (name.trim() === '' || name.length > MAX_NAME) throw unprocessable('invalid_name');
       if (link.length > MAX_LINK || !isHttpUrl(link)) throw unprocessable('invalid_link');
-      const record = store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser);
+      const record = await store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser);
       if (!record) throw unprocessable('too_many_playlists');
-      return { data: record };
+      return recordReply(record);
     });
 
-    app.post('/api/removeM3U', async (request) => {
+    app.post('/api/removeM3U', writes, async (request) => {
       const id = playlistId(formFields(request));
-      if (!store.removePlaylist(request.userId, id)) throw playlistNotFound();
+      if (!(await store.removePlaylist(request.userId, id))) throw playlistNotFound();
       return { status: 'removed' };
     });
 
-    app.post('/api/lockM3U', async (request) => {
+    app.post('/api/lockM3U', writes, async (request) => {
       const id = playlistId(formFields(request));
-      const record = store.toggleLock(request.userId, id);
+      const record = await store.toggleLock(request.userId, id);
       if (!record) throw playlistNotFound();
-      return { data: record };
+      return recordReply(record);
     });
 
-    app.post('/api/unlockAllM3U', async (request) => ({ updated: store.unlockPlaylists(request.userId) }));
+    app.post('/api/unlockAllM3U', writes, async (request) => ({ updated: await store.unlockPlaylists(request.userId) }));
 
-    app.post('/api/unlockAllGroups', async (request) => ({ updated: store.unlockGroups(request.userId) }));
+    app.post('/api/unlockAllGroups', writes, async (request) => ({ updated: await store.unlockGroups(request.userId) }));
 
     const listRoute = (path: string, column: ListColumn) =>
-      app.post(path, async (request) => {
+      app.post(path, writes, async (request) => {
         const fields = formFields(request);
         const id = playlistId(fields);
         const marked = fields[column];
@@ -60,9 +73,10 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
           if (outcome.refused === 'invalid') throw badRequest(`invalid_${column}`);
           throw unprocessable(outcome.refused);
         }
-        const record = store.setList(request.userId, id, column, JSON.stringify(outcome.list));
-        if (!record) throw playlistNotFound();
-        return { data: record };
+        const stored = await store.setListWithin(request.userId, id, column, JSON.stringify(outcome.list), ctx.maxListBytesPerUser);
+        if (stored === 'not_found') throw playlistNotFound();
+        if (stored === 'too_much_list_data') throw unprocessable(stored);
+        return recordReply(stored);
       });
     listRoute('/api/lockGroup', 'lockeds');
     listRoute('/api/favorite', 'favorites');

@@ -1,9 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { deviceOnlySecureStore } from './device_keychain';
 import type { SecureStore } from './interfaces';
 
-export const secureStore: SecureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
-  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
-};
+export const secureStore: SecureStore = deviceOnlySecureStore(ExpoSecureStore);
