@@ -76,10 +76,10 @@ describe('getContent', () => {
     expect(m3u.lockeds).toEqual(['Spor']);
     expect(m3u.favorites).toEqual(['TRT 1']);
     expect(m3u.categories.map((g) => [g.key, g.value])).toEqual([
-      ['Tüm Kanallar', '4'],
-      ['Favori Kanallar', '2'],
-      ['Haber', '3'],
-      ['Spor', '1'],
+      ['Tüm Kanallar', 4],
+      ['Favori Kanallar', 2],
+      ['Haber', 3],
+      ['Spor', 1],
     ]);
     // The favourites group goes into the very list object that was published.
     expect(calls[1].mock.calls[0][0]).toBe(m3u.categories);
@@ -97,7 +97,7 @@ describe('getContent', () => {
     const { ctx, m3u } = setUp(PLAYLIST, record(null, favorites));
     await new GroupsFunctions(ctx).getContent(LINK, 0);
     expect(m3u.categories.map((g) => g.key)).toEqual(keys);
-    expect(m3u.categories.find((g) => g.key === 'Favori Kanallar')?.value ?? '0').toBe('0');
+    expect(m3u.categories.find((g) => g.key === 'Favori Kanallar')?.value ?? 0).toBe(0);
     expect(m3u.favorites).toEqual(favoriteList);
     expect(m3u.lockeds).toEqual([]);
   });

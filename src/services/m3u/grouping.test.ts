@@ -12,26 +12,26 @@ const summary = (entries: M3uGenericEntry[]) =>
 
 describe('groupChannels', () => {
   test.each([
-    ['no entries: "Tüm Kanallar" alone, empty', [], [['Tüm Kanallar', '0', []]]],
+    ['no entries: "Tüm Kanallar" alone, empty', [], [['Tüm Kanallar', 0, []]]],
     [
       'groups by first appearance B, A, B; "Tüm Kanallar" lists all of B before A',
       [channel('b1', 'B'), channel('a1', 'A'), channel('b2', 'B')],
-      [['Tüm Kanallar', '3', ['b1', 'b2', 'a1']], ['B', '2', ['b1', 'b2']], ['A', '1', ['a1']]],
+      [['Tüm Kanallar', 3, ['b1', 'b2', 'a1']], ['B', 2, ['b1', 'b2']], ['A', 1, ['a1']]],
     ],
     [
       'no "group-title" means "other", placed at its first entry, joined by a literal "other"',
       [channel('x1'), channel('s1', 'Spor'), channel('o1', 'other'), channel('x2')],
-      [['Tüm Kanallar', '4', ['x1', 'o1', 'x2', 's1']], ['other', '3', ['x1', 'o1', 'x2']], ['Spor', '1', ['s1']]],
+      [['Tüm Kanallar', 4, ['x1', 'o1', 'x2', 's1']], ['other', 3, ['x1', 'o1', 'x2']], ['Spor', 1, ['s1']]],
     ],
     [
       'an empty "group-title" drops its entries everywhere',
       [channel('e1', ''), channel('h1', 'Haber'), channel('e2', '')],
-      [['Tüm Kanallar', '1', ['h1']], ['Haber', '1', ['h1']]],
+      [['Tüm Kanallar', 1, ['h1']], ['Haber', 1, ['h1']]],
     ],
     [
       'a playlist group titled like a reserved group is an ordinary group',
       [channel('t1', 'Tüm Kanallar'), channel('f1', 'Favori Kanallar')],
-      [['Tüm Kanallar', '2', ['t1', 'f1']], ['Tüm Kanallar', '1', ['t1']], ['Favori Kanallar', '1', ['f1']]],
+      [['Tüm Kanallar', 2, ['t1', 'f1']], ['Tüm Kanallar', 1, ['t1']], ['Favori Kanallar', 1, ['f1']]],
     ],
   ])('%s', (_name, entries, expected) => {
     expect(summary(entries)).toEqual(expected);
@@ -54,7 +54,7 @@ describe('favoritesGroup', () => {
   ])('%s', (_name, favorites, titles) => {
     const group = favoritesGroup(all, favorites);
     expect(group.key).toBe('Favori Kanallar');
-    expect(group.value).toBe(String(titles.length));
+    expect(group.value).toBe(titles.length);
     expect(group.listOfTracks.map((e) => e.title)).toEqual(titles);
   });
 });

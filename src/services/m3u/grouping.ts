@@ -34,10 +34,10 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
   const groups: KVM[] = [];
   const all: M3uGenericEntry[] = [];
   for (const [key, listOfTracks] of byTitle) {
-    groups.push({ key, value: String(listOfTracks.length), listOfTracks });
+    groups.push({ key, value: listOfTracks.length, listOfTracks });
     for (let i = 0; i < listOfTracks.length; i++) all[all.length] = listOfTracks[i];
   }
-  groups.unshift({ key: ALL_CHANNELS_TITLE, value: String(all.length), listOfTracks: all });
+  groups.unshift({ key: ALL_CHANNELS_TITLE, value: all.length, listOfTracks: all });
   return { groups, all };
 }
 
@@ -49,5 +49,5 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
 export function favoritesGroup(all: readonly M3uGenericEntry[], favorites: readonly string[]): KVM {
   const wanted = new Set(favorites);
   const listOfTracks = all.filter((entry) => wanted.has(entry.title));
-  return { key: FAVORITES_TITLE, value: String(listOfTracks.length), listOfTracks };
+  return { key: FAVORITES_TITLE, value: listOfTracks.length, listOfTracks };
 }

@@ -18,7 +18,7 @@ import { parseM3u } from './parser';
 
 export type GroupedPart =
   | { kind: 'entries'; json: string }
-  | { kind: 'groups'; groups: { key: string; value: string; size: number }[] };
+  | { kind: 'groups'; groups: { key: string; value: number; size: number }[] };
 
 const ENTRIES_PER_PART = 10_000;
 
@@ -38,7 +38,7 @@ export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
 export function receiveGrouped(): ResultSink<GroupedPart, GroupedChannels> {
   const all: M3uGenericEntry[] = [];
   const groupTitles = new Map<string, string>();
-  let summary: { key: string; value: string; size: number }[] = [];
+  let summary: { key: string; value: number; size: number }[] = [];
   return {
     add(part) {
       if (part.kind === 'groups') {
