@@ -11,10 +11,18 @@ export interface Files {
   readText(path: string): Promise<string>;
 }
 
+/** How a download ended that did not fail: its body stored, or dropped because its signal aborted. */
+export type DownloadOutcome = 'stored' | 'cancelled';
+
 /** Fetches an absolute http(s) address into a file; not the API client: no base address, no classification. */
 export interface Downloads {
-  /** GET of `url`; the body is stored whole at `path` whatever the status. Rejects when nothing arrives. */
-  downloadToFile(url: string, path: string): Promise<void>;
+  /**
+   * GET of `url`; the body is stored whole at `path` whatever the status. Once `signal` aborts,
+   * the transfer is stopped and it resolves 'cancelled' (a phone download may have written part
+   * of the file). Rejects when the download fails, and with DownloadStalledError when nothing
+   * arrived for the stall timeout (restarted at every received chunk).
+   */
+  downloadToFile(url: string, path: string, signal?: AbortSignal): Promise<DownloadOutcome>;
 }
 
 /**
