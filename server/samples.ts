@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -53,7 +53,10 @@ export const STALL_LIMIT_MS = 60_000;
 function stall(reply: FastifyReply, open: Set<ServerResponse>): void {
   reply.hijack();
   const raw = reply.raw;
-  raw.writeHead(200, { ...reply.getHeaders(), 'content-type': CONTENT_TYPES['.m3u'], 'cache-control': 'no-store' });
+  // The headers set so far (CORS among them), which a hijacked reply must write itself.
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+  raw.writeHead(200, { ...headers, 'content-type': CONTENT_TYPES['.m3u'], 'cache-control': 'no-store' });
   raw.flushHeaders();
   open.add(raw);
   const limit = setTimeout(() => raw.destroy(), STALL_LIMIT_MS);
