@@ -1,7 +1,7 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
-import { favoritesGroup, groupChannels } from './grouping';
+import { ChannelGrouper, favoritesGroup, groupChannels } from './grouping';
 import { parseM3u } from './parser';
-import { loadPlaylist, receiveGrouped, splitGrouped } from './playlist_load';
+import { loadPlaylist, loadPlaylistInSteps, receiveGrouped, splitGrouped } from './playlist_load';
 
 function channel(title: string, group?: string): M3uGenericEntry {
   return { title, attributes: group === undefined ? {} : { 'group-title': group }, link: `http://${title}` };
@@ -78,5 +78,34 @@ describe('the background load', () => {
     expect(joined).toEqual(direct);
     expect(joined.groups[0].listOfTracks).toBe(joined.all);
     expect(joined.groups[1].listOfTracks[0]).toBe(joined.all[0]);
+  });
+});
+
+describe('a step at a time', () => {
+  const entries = [
+    channel('b1', 'B'), channel('x1'), channel('a1', 'A'), channel('e1', ''), channel('b2', 'B'),
+    channel('b3', 'B'), channel('x2'), channel('a2', 'A'), channel('b4', 'B'),
+  ];
+
+  test.each([1, 2, 3, 100])('adding in pieces and laying out %i entries a step gives what one call gives', (perStep) => {
+    const grouper = new ChannelGrouper();
+    for (let from = 0; from < entries.length; from += 2) grouper.add(entries, from, Math.min(from + 2, entries.length));
+    let steps = 1;
+    while (grouper.layOut(perStep)) steps++;
+    expect(grouper.result()).toEqual(groupChannels(entries));
+    expect(steps).toBeGreaterThanOrEqual(Math.ceil(8 / (perStep + 1)));
+  });
+
+  test('the stepped load reads and groups as the whole load does, over many steps', () => {
+    const text =
+      '#EXTM3U\r\n' +
+      Array.from({ length: 9_000 }, (_, i) => `#EXTINF:-1 tvg-name="Kanal ${i}" group-title="G${i % 5}",Kanal ${i}\r\n#EXTVLCOPT:x\r\n\r\nhttp://h/${i}`).join(
+        '\r\n',
+      );
+    const run = loadPlaylistInSteps(text);
+    let steps = 1;
+    while (run.step()) steps++;
+    expect(run.result()).toEqual(loadPlaylist(text));
+    expect(steps).toBeGreaterThan(5);
   });
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { M3uHeaderError, narrowed, parseM3u } from './parser';
+import { M3uHeaderError, M3uReader, narrowed, parseM3u } from './parser';
 import { referenceReadInfoLine, referenceReadPlaylist } from './testing/regex_reference';
 
 // Characters that matter to the rules, plus a Turkish letter and a Unicode line separator.
@@ -76,6 +76,22 @@ describe('parseM3u properties', () => {
         expect(parsed).toEqual(referenceReadPlaylist(text));
       }),
       { numRuns: 5000 },
+    );
+  });
+
+  test('reading in steps of any size gives the entries of one reading', () => {
+    const anyLine = fc.oneof(fc.constantFrom('#EXTINF:-1 a="b",T', '#EXTVLCOPT:x', '', 'http://a'), line);
+    fc.assert(
+      fc.property(fc.array(anyLine, { maxLength: 12 }), fc.integer({ min: 1, max: 30 }), (body, chars) => {
+        const text = ['#EXTM3U', ...body].join('\r\n');
+        const reader = new M3uReader(text);
+        let steps = 0;
+        while (reader.read(chars)) steps++;
+        expect(reader.entries).toEqual(parseM3u(text));
+        expect(reader.done).toBe(true);
+        expect(steps).toBeLessThanOrEqual(Math.ceil(text.length / chars));
+      }),
+      { numRuns: 2000 },
     );
   });
 

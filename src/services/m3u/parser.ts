@@ -210,7 +210,13 @@ function readEntry(
       valueStart = equalsQuote + 2;
       guesses.remember(index, name);
     }
-    const close = find.nextQuote(valueStart);
+    // The cursor's search written out: this one runs for every attribute.
+    let close = find.quote;
+    if (close < valueStart) {
+      close = text.indexOf('"', valueStart);
+      if (close === -1) close = text.length;
+      find.quote = close;
+    }
     // Nor does a value that never closes: every later '="' would need a quote after it.
     if (close >= end) break;
     let value = text.substring(valueStart, close);
@@ -313,8 +319,18 @@ export class M3uReader {
     let infoStart = this.infoStart;
     let infoEnd = this.infoEnd;
     let count = entries.length;
+    // The line-break cursors, held in locals while this step runs.
+    let { lf, cr } = find;
     while (pos < stop) {
-      const end = find.lineEnd(pos);
+      if (lf < pos) {
+        lf = text.indexOf('\n', pos);
+        if (lf === -1) lf = length;
+      }
+      if (cr < pos) {
+        cr = text.indexOf('\r', pos);
+        if (cr === -1) cr = length;
+      }
+      const end = lf < cr ? lf : cr;
       if (infoStart === -1) {
         infoStart = pos;
         infoEnd = end;
@@ -334,8 +350,11 @@ export class M3uReader {
           infoStart = -1;
         }
       }
-      pos = end < length ? find.afterBreak(end) : length;
+      if (end === length) pos = length;
+      else pos = end === cr && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
     }
+    find.lf = lf;
+    find.cr = cr;
     this.pos = pos;
     this.infoStart = infoStart;
     this.infoEnd = infoEnd;
