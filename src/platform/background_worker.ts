@@ -11,8 +11,8 @@ import { JobCancelledError } from './background_worker_cancel';
 import { runInSlices, type SliceScheduler } from './background_worker_slices';
 import type { BackgroundWorker } from './file_interfaces';
 
-/** Work per slice: half a 60 Hz frame, so the steps that overrun it still leave time for the frame. */
-export const SLICE_MS = 8;
+/** Work per slice: well under a 60 Hz frame, so a step that overruns it (a collection of the engine's young heap takes several ms) still ends within one. */
+export const SLICE_MS = 6;
 
 const scheduler: SliceScheduler = {
   now: typeof performance === 'object' ? () => performance.now() : () => Date.now(),
