@@ -185,6 +185,7 @@ describe('a load that never ends by itself', () => {
       jest.spyOn(m3u, name as 'changeTempAll'),
     );
     const stateChange = jest.spyOn(states, 'changeGroupsState');
+    const run = jest.spyOn(ctx.platform.backgroundWorker, 'run');
     const load = new GroupsFunctions(ctx).getContent(LINK, 0, cancel.signal);
     for (let i = 0; i < 20 && !reached(ctx); i++) await Promise.resolve();
     expect(reached(ctx)).toBe(true);
@@ -192,6 +193,8 @@ describe('a load that never ends by itself', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     await load;
     for (const spy of [...publish, stateChange]) expect(spy).not.toHaveBeenCalled();
+    // A parse under way is stopped too, not just left to finish unseen.
+    for (const call of run.mock.calls) expect(call[2]?.signal).toBe(cancel.signal);
     expect(states.tempLocks).toEqual(['stale']);
     expect(ctx.dialogs.openCount).toBe(0);
   });

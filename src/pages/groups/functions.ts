@@ -83,7 +83,8 @@ export class GroupsFunctions {
     try {
       const text = await files.readText(path);
       if (signal?.aborted) return;
-      grouped = await backgroundWorker.run(playlistJob, text);
+      // The signal stops the parse where it stands (the worker rejects with JobCancelledError).
+      grouped = await backgroundWorker.run(playlistJob, text, { signal });
     } catch {
       if (signal?.aborted) return;
       return this._fail(GroupsLoadMessages.listUnreadable);
