@@ -3,8 +3,9 @@
  * - download to "temp" in the documents directory; a failure there (a download
  *   that receives nothing for the stall timeout included) sets NoContent, then
  *   shows the download dialog, and nothing in MyM3U changes;
- * - once the page's signal aborts (back while loading), the download stops and
- *   every later step is skipped: no state change, no dialog, nothing published;
+ * - once the page's signal aborts (back while loading, or the page gone), the
+ *   download or the parse stops where it stands and every later step is
+ *   skipped: no state change, no dialog, nothing published;
  * - read the file back (strict UTF-8), then parse and group it on the
  *   background worker (`isolateFunc`'s grouping, after the parser);
  * - decode the record's "lockeds" and "favorites" before publishing, so a
