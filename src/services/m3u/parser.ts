@@ -16,10 +16,9 @@ import type { M3uGenericEntry } from '../../models/m3uList';
  * `,rest-of-line`, the attribute form tried first at each position.
  *
  * Linear on every input: each search for a character (line break, space,
- * comma, quote, '="') goes through `TextCursors`, which keeps the position it
- * found until the reading passes it, so no stretch of the text is searched
- * twice, whatever the lines hold; every other test is bounded by the current
- * line. There are no regular expressions (slow in Hermes; a lazy pattern here
+ * comma, quote, '="') keeps the position it found in `TextCursors` until the
+ * reading passes it, so no stretch of the text is searched twice, whatever the
+ * lines hold; every other test is bounded by the current line. There are no regular expressions (slow in Hermes; a lazy pattern here
  * is quadratic), no array iterators and no `push` (both slow in Hermes).
  *
  * `M3uReader` reads in steps of about a given number of characters (whole
@@ -116,7 +115,9 @@ class NameGuesses {
 /**
  * The next position of each searched text at or after the last place it was
  * asked for. A position found beyond the current line stays valid until the
- * reading passes it; "none left" is the text's length.
+ * reading passes it; "none left" is the text's length. The line-break and
+ * quote searches, which run for every line and every attribute, are written
+ * out where they are used.
  */
 class TextCursors {
   lf: number;
@@ -152,11 +153,6 @@ class TextCursors {
   nextComma(from: number): number {
     if (this.comma < from) this.comma = at(this.text.indexOf(',', from), this.text.length);
     return this.comma;
-  }
-
-  nextQuote(from: number): number {
-    if (this.quote < from) this.quote = at(this.text.indexOf('"', from), this.text.length);
-    return this.quote;
   }
 
   nextEqualsQuote(from: number): number {
