@@ -95,5 +95,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiBaseUrl: process.env.ZUVO_API_BASE_URL ?? `http://localhost:${devSettings.apiPort}/`,
     oauthClientId: process.env.ZUVO_OAUTH_CLIENT_ID ?? devSettings.oauthClientId,
     oauthClientSecret: process.env.ZUVO_OAUTH_CLIENT_SECRET ?? devSettings.oauthClientSecret,
+    // How long a playlist download may receive nothing before it fails (ms); 30 s when unset.
+    // Only the browser-test build shortens it.
+    downloadStallTimeoutMs: process.env.ZUVO_DOWNLOAD_STALL_TIMEOUT_MS
+      ? Number(process.env.ZUVO_DOWNLOAD_STALL_TIMEOUT_MS)
+      : undefined,
   },
 });

@@ -2,7 +2,9 @@
 import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
 import { SYNTHETIC_SIZES, syntheticInput, utf8Length } from './inputs';
-import { formatResults, runInput } from './suite';
+import { scaleTable } from './scale';
+import { sliceFigures } from './slices';
+import { formatResults, jsonGoal, runInput } from './suite';
 import ungrouped from '../../shared/fixtures/real-world/iptv-org-streams.m3u';
 import grouped from '../../shared/fixtures/real-world/iptv-org-streams-grouped.m3u';
 
@@ -49,4 +51,11 @@ for (const entries of sizes.filter((n) => n >= 100_000)) {
   );
 }
 
-print(formatResults('Hermes CLI (hermes-engine-cli 0.12, -O)', results, retained));
+const engine = 'Hermes CLI (hermes-engine-cli 0.12, -O)';
+print(formatResults(engine, results, retained));
+print(jsonGoal(results, 'ours within 1.1× of JSON.parse at 100k', (entries, times) => entries !== 100_000 || times >= 1 / 1.1));
+print('');
+const clock = { now, collect: () => gc() };
+print(scaleTable(engine, clock, 5));
+print('');
+sliceFigures('synthetic 100k', syntheticInput(100_000).text, clock, 5).then(print, (error: unknown) => print(`slices failed: ${String(error)}`));

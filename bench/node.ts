@@ -8,7 +8,8 @@ import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
 import { receiveGrouped, splitGrouped } from '../src/services/m3u/playlist_load';
 import { SYNTHETIC_SIZES, syntheticInput } from './inputs';
-import { formatResults, runInput, type BenchInput } from './suite';
+import { scaleTable } from './scale';
+import { formatResults, jsonGoal, runInput, type BenchInput } from './suite';
 
 export const REAL_WORLD_DIR = path.resolve(__dirname, '../../shared/fixtures/real-world');
 export const REAL_WORLD_FILES = ['iptv-org-streams.m3u', 'iptv-org-streams-grouped.m3u'];
@@ -64,4 +65,8 @@ for (const entries of sizes.filter((n) => n >= 100_000)) {
   );
 }
 
-console.log(formatResults(`Node ${process.version} (V8 ${process.versions.v8})`, results, retained));
+const engine = `Node ${process.version} (V8 ${process.versions.v8})`;
+console.log(formatResults(engine, results, retained));
+console.log(jsonGoal(results, 'ours at least as fast as JSON.parse from 10k up', (_entries, times) => times >= 1));
+console.log('');
+console.log(scaleTable(engine, { now: () => performance.now(), collect }, 5));

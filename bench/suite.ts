@@ -57,6 +57,7 @@ export function runInput(input: BenchInput, now: () => number, runs: number): In
   const json = JSON.stringify(parsed);
   const methods: [string, () => unknown][] = [
     [OURS, () => groupChannels(parseM3u(text))],
+    ['parse alone (ours)', () => parseM3u(text)],
     ['text.split(/\\r\\n|\\r|\\n/) alone', () => text.split(/\r\n|\r|\n/)],
     ["text.split('\\n') alone", () => text.split('\n')],
     ['JSON.parse of the same records', () => JSON.parse(json)],
@@ -93,4 +94,16 @@ export function formatResults(engine: string, results: InputResult[], retained: 
   lines.push('("ours ×": the method\'s median divided by ours; above 1 means ours is faster)');
   if (retained.length) lines.push(...retained);
   return lines.join('\n');
+}
+
+/** Ours against JSON.parse of the same records on the synthetic provider-style inputs, with the goal's verdict. */
+export function jsonGoal(results: InputResult[], goal: string, meets: (entries: number, jsonOverOurs: number) => boolean): string {
+  const rows = results.filter((result) => result.input.startsWith('synthetic'));
+  const figures = rows.map((result) => {
+    const ours = result.methods.find((m) => m.method === OURS)!;
+    const json = result.methods.find((m) => m.method.startsWith('JSON.parse'))!;
+    return { entries: result.entries, times: json.medianMs / ours.medianMs };
+  });
+  const met = figures.every(({ entries, times }) => meets(entries, times));
+  return `goal (${goal}): ${figures.map(({ entries, times }) => `${entries / 1000}k ${times.toFixed(2)}`).join(', ')} (JSON.parse median / ours): ${met ? 'met' : 'MISSED'}`;
 }

@@ -47,6 +47,22 @@ test('the demo playlist opens on its groups with their counts; back returns home
   await expect(page.getByTestId('home.page')).toBeVisible();
 });
 
+test('the count box fits seven digits of its font, so a 100k playlist shows every digit', async ({ page, server }) => {
+  await logIn(page, await seedGuest(server.url));
+  await openPlaylist(page, 'Demo Liste');
+  const count = page.getByTestId('groups.row.0.count');
+  await expect(count).toHaveText('30');
+  const fit = await count.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    let widest = 0;
+    for (const digit of '0123456789') widest = Math.max(widest, context.measureText(digit).width);
+    return { needed: 7 * widest, box: element.clientWidth };
+  });
+  expect(fit.needed).toBeLessThanOrEqual(fit.box);
+});
+
 test('search: "tüm" finds "Tüm Kanallar"; back closes the search, a second back leaves', async ({ page, server }) => {
   await logIn(page, await seedGuest(server.url));
   await openPlaylist(page, 'Demo Liste');

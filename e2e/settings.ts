@@ -6,6 +6,8 @@ export const E2E_WEB_PORT = Number(process.env.ZUVO_E2E_WEB_PORT ?? 18081);
 export const E2E_API_URL = `http://127.0.0.1:${E2E_API_PORT}/`;
 export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}/`;
 export const E2E_WEB_DIR = process.env.ZUVO_E2E_WEB_DIR ?? 'dist-e2e';
+/** The test build's download stall timeout: a stalled download fails after this, not 30 s. */
+export const E2E_DOWNLOAD_STALL_TIMEOUT_MS = 8000;
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {

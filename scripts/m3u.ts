@@ -37,8 +37,9 @@ try {
   if (json) {
     process.stdout.write(JSON.stringify({ entries, groups: groups.map(({ key, value }) => ({ key, value })) }) + '\n');
   } else {
-    const width = Math.max(...groups.map((group) => group.value.length));
-    process.stdout.write(groups.map((group) => `${group.value.padStart(width)}  ${group.key}`).join('\n') + '\n');
+    const counts = groups.map((group) => String(group.value));
+    const width = Math.max(...counts.map((count) => count.length));
+    process.stdout.write(groups.map((group, i) => `${counts[i].padStart(width)}  ${group.key}`).join('\n') + '\n');
   }
 } catch (error) {
   if (error instanceof InvalidUtf8Error) fail(2, `${file}: not valid UTF-8`);

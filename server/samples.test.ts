@@ -96,3 +96,30 @@ test('refuses a symbolic link out of the samples folder', async () => {
     await scoped.close();
   }
 });
+
+describe('a stalled playlist ("?stall=1")', () => {
+  test('sends its headers and then nothing; the connection goes when the client goes', async () => {
+    const cancel = new AbortController();
+    const reply = await fetch(`${server.url}samples/demo.m3u?stall=1`, {
+      headers: { Origin: 'http://anywhere.test' },
+      signal: cancel.signal,
+    });
+    expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+    const reader = reply.body!.getReader();
+    const first = reader.read().then(() => 'data', () => 'closed');
+    const quiet = new Promise((resolve) => setTimeout(() => resolve('nothing'), 300));
+    expect(await Promise.race([first, quiet])).toBe('nothing');
+    cancel.abort();
+    expect(await first).toBe('closed');
+    // The same playlist without the flag is served as usual.
+    expect((await fetch(`${server.url}samples/demo.m3u`)).status).toBe(200);
+  });
+
+  test('is closed by the server as it shuts down', async () => {
+    const own = await startServer();
+    const reply = await fetch(`${own.url}samples/demo.m3u?stall=1`);
+    const body = reply.text().then(() => 'ended', () => 'cut off');
+    await own.close();
+    expect(await body).toBe('cut off');
+  });
+});

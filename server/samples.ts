@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -41,8 +42,37 @@ export async function resolveSampleFile(root: string, relative: string): Promise
   }
 }
 
+/** How long a stalled sample keeps its connection open at most. */
+export const STALL_LIMIT_MS = 60_000;
+
+/**
+ * For tests of downloads that never finish: "?stall=1" on a playlist sends the
+ * reply's headers and then nothing, until the client goes, STALL_LIMIT_MS
+ * have passed or the server closes.
+ */
+function stall(reply: FastifyReply, open: Set<ServerResponse>): void {
+  reply.hijack();
+  const raw = reply.raw;
+  // The headers set so far (CORS among them), which a hijacked reply must write itself.
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+  raw.writeHead(200, { ...headers, 'content-type': CONTENT_TYPES['.m3u'], 'cache-control': 'no-store' });
+  raw.flushHeaders();
+  open.add(raw);
+  const limit = setTimeout(() => raw.destroy(), STALL_LIMIT_MS);
+  raw.on('close', () => {
+    clearTimeout(limit);
+    open.delete(raw);
+  });
+}
+
 export function sampleRoutes(options: { root: string; publicUrl: string }): FastifyPluginAsync {
   return async (app) => {
+    const stalled = new Set<ServerResponse>();
+    // Before the server waits for its connections to end, or it would wait for these.
+    app.addHook('preClose', async () => {
+      for (const raw of stalled) raw.destroy();
+    });
     app.get('/samples/*', { config: { cors: { origin: '*' } } }, async (request, reply) => {
       const relative = (request.params as { '*': string })['*'];
       await ensureLargeSample(options.root, relative, PUBLIC_URL_PLACEHOLDER);
@@ -55,6 +85,7 @@ export function sampleRoutes(options: { root: string; publicUrl: string }): Fast
         return reply.code(404).send({ error: 'not_found' });
       }
       const extension = path.extname(file);
+      if (extension === '.m3u' && (request.query as { stall?: string }).stall === '1') return stall(reply, stalled);
       reply.header('content-type', CONTENT_TYPES[extension]);
       if (extension === '.m3u') {
         reply.header('cache-control', 'no-cache');

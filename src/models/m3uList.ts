@@ -5,9 +5,9 @@ export interface M3uGenericEntry {
   link: string;
 }
 
-/** One channel group: its key, its shown title and its channels. */
+/** One channel group: its title, its number of channels (fixed when it is made) and its channels. */
 export interface KVM {
   key: string;
-  value: string;
+  value: number;
   listOfTracks: M3uGenericEntry[];
 }

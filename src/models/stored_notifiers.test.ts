@@ -110,16 +110,34 @@ describe('Password', () => {
     expect(store.values.has('password')).toBe(false);
   });
 
-  test('a failed write keeps the new value in memory but notifies nobody', async () => {
-    const store = new FakeSecureStore();
+  test.each([
+    ['no password', {}, undefined],
+    ['the stored one', { password: '1234' }, '1234'],
+  ])('a failed write rejects and keeps the previous password (%s), telling the listeners', async (_name, initial, kept) => {
+    const store = new FakeSecureStore(initial);
     const password = new Password(store);
     await flush();
     store.failing = true;
     const listener = watch(password);
-    password.changePassword('9876');
+    await expect(password.changePassword('9876')).rejects.toThrow('secure store failure');
+    expect(password.password).toBe(kept);
+    expect(store.values.get('password')).toBe(kept);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed write does not undo a newer change', async () => {
+    const store = new FakeSecureStore({ password: '1111' });
+    const password = new Password(store);
     await flush();
-    expect(password.password).toBe('9876');
-    expect(listener).not.toHaveBeenCalled();
+    store.manual = true;
+    const first = password.changePassword('2222');
+    const second = password.changePassword('3333');
+    store.fail(0);
+    await expect(first).rejects.toThrow();
+    expect(password.password).toBe('3333');
+    store.complete();
+    await second;
+    expect(store.values.get('password')).toBe('3333');
   });
 });
 

@@ -3,22 +3,29 @@
  * the job, sent a structured-clone copy of the input and terminated after its
  * answer. Results arrive in parts, each taken in by the job's sink in its
  * own task, so no single task on this thread has to take in a large result.
+ * Aborting the run's signal terminates the worker and drops what it sent.
  */
 import type { BackgroundJob, BackgroundWorker } from './file_interfaces';
+import { JobCancelledError } from './background_worker_cancel';
 import { WorkerJobError, type WorkerReply } from './web/worker_job';
 
 export const backgroundWorker: BackgroundWorker = {
-  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I): Promise<O> {
+  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I, options?: { signal?: AbortSignal }): Promise<O> {
     const startWorker = job.startWorker;
+    const signal = options?.signal;
     if (!startWorker) return Promise.reject(new TypeError('this job has no Web Worker'));
+    if (signal?.aborted) return Promise.reject(new JobCancelledError());
     return new Promise((resolve, reject) => {
       const worker = startWorker.call(job);
       const sink = job.receive?.();
       let single: P | undefined;
+      const cancel = () => finish(() => reject(new JobCancelledError()));
       const finish = (settle: () => void) => {
+        signal?.removeEventListener('abort', cancel);
         worker.terminate();
         settle();
       };
+      signal?.addEventListener('abort', cancel);
       worker.onmessage = (event: MessageEvent<WorkerReply<P>>) => {
         const reply = event.data;
         if (reply.type === 'part') {

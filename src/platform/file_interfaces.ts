@@ -11,10 +11,18 @@ export interface Files {
   readText(path: string): Promise<string>;
 }
 
+/** How a download ended that did not fail: its body stored, or dropped because its signal aborted. */
+export type DownloadOutcome = 'stored' | 'cancelled';
+
 /** Fetches an absolute http(s) address into a file; not the API client: no base address, no classification. */
 export interface Downloads {
-  /** GET of `url`; the body is stored whole at `path` whatever the status. Rejects when nothing arrives. */
-  downloadToFile(url: string, path: string): Promise<void>;
+  /**
+   * GET of `url`; the body is stored whole at `path` whatever the status. Once `signal` aborts,
+   * the transfer is stopped and it resolves 'cancelled' (a phone download may have written part
+   * of the file). Rejects when the download fails, and with DownloadStalledError when nothing
+   * arrived for the stall timeout (restarted at every received chunk).
+   */
+  downloadToFile(url: string, path: string, signal?: AbortSignal): Promise<DownloadOutcome>;
 }
 
 /**
@@ -29,6 +37,16 @@ export interface BackgroundJob<I, O, P = O> {
   /** Takes the parts back in, each as it arrives; they rebuild a result equal to `run`'s. */
   receive?(): ResultSink<P, O>;
   startWorker?(): Worker;
+  /** The work of `run` a bounded step at a time, for a worker that shares the UI's JavaScript thread. */
+  steps?(input: I): SteppedRun<O>;
+}
+
+/** Work done a step at a time; each step is short enough to run between two frames. */
+export interface SteppedRun<O> {
+  /** Does one step; true while some work is left. */
+  step(): boolean;
+  /** The result, once `step` has returned false. */
+  result(): O;
 }
 
 export interface ResultSink<P, O> {
@@ -36,7 +54,11 @@ export interface ResultSink<P, O> {
   finish(): O;
 }
 
-/** A one-shot background worker: runs a job once on a copy of its input and hands back its result. */
+/**
+ * A one-shot background worker: runs a job once on a copy of its input and
+ * hands back its result. Aborting `signal` stops the job where it stands and
+ * rejects with JobCancelledError; a result not yet handed back is dropped.
+ */
 export interface BackgroundWorker {
-  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I): Promise<O>;
+  run<I, O, P>(job: BackgroundJob<I, O, P>, input: I, options?: { signal?: AbortSignal }): Promise<O>;
 }

@@ -76,10 +76,10 @@ describe('getContent', () => {
     expect(m3u.lockeds).toEqual(['Spor']);
     expect(m3u.favorites).toEqual(['TRT 1']);
     expect(m3u.categories.map((g) => [g.key, g.value])).toEqual([
-      ['Tüm Kanallar', '4'],
-      ['Favori Kanallar', '2'],
-      ['Haber', '3'],
-      ['Spor', '1'],
+      ['Tüm Kanallar', 4],
+      ['Favori Kanallar', 2],
+      ['Haber', 3],
+      ['Spor', 1],
     ]);
     // The favourites group goes into the very list object that was published.
     expect(calls[1].mock.calls[0][0]).toBe(m3u.categories);
@@ -97,7 +97,7 @@ describe('getContent', () => {
     const { ctx, m3u } = setUp(PLAYLIST, record(null, favorites));
     await new GroupsFunctions(ctx).getContent(LINK, 0);
     expect(m3u.categories.map((g) => g.key)).toEqual(keys);
-    expect(m3u.categories.find((g) => g.key === 'Favori Kanallar')?.value ?? '0').toBe('0');
+    expect(m3u.categories.find((g) => g.key === 'Favori Kanallar')?.value ?? 0).toBe(0);
     expect(m3u.favorites).toEqual(favoriteList);
     expect(m3u.lockeds).toEqual([]);
   });
@@ -114,8 +114,18 @@ describe('getContent', () => {
     expect(ctx.dialogs.openCount).toBe(0);
   });
 
-  test('a refused connection: NoContent, then the download dialog; nothing in MyM3U changes', async () => {
+  test.each([
+    ['a refused connection', (_ctx: TestPageContext) => {}],
+    [
+      'a documents directory that cannot be found',
+      (ctx: TestPageContext) => {
+        ctx.platform.downloads.serve(LINK, PLAYLIST);
+        jest.spyOn(ctx.platform.files, 'documentsDirectory').mockRejectedValue(new Error('no documents directory'));
+      },
+    ],
+  ])('%s: NoContent, then the download dialog; nothing in MyM3U changes', async (_name, arrange) => {
     const { ctx, m3u, states } = setUp(null);
+    arrange(ctx);
     const before = m3u.categories;
     const dialog = await loadUntilDialog(ctx);
     expect(dialog).toEqual({ title: 'Hata', message: GroupsLoadMessages.downloadFailed });
@@ -139,6 +149,54 @@ describe('getContent', () => {
     expect(m3u.categories).toBe(before);
     expect(m3u.lockeds).toBeUndefined();
     expect(m3u.favorites).toBeUndefined();
+  });
+});
+
+describe('a load that never ends by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a download that receives nothing for 30 s ends like a failed one: NoContent, then its dialog', async () => {
+    const { ctx, states } = setUp(null);
+    ctx.platform.downloads.stall(LINK);
+    const load = new GroupsFunctions(ctx).getContent(LINK, 0);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(ctx.dialogs.openCount).toBe(0);
+    expect(states.groupstate).toBe(GroupsStatesEnum.Progress);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(openDialog(ctx)).toEqual({ title: 'Hata', message: GroupsLoadMessages.downloadFailed });
+    expect(states.groupstate).toBe(GroupsStatesEnum.NoContent);
+    ctx.dialogs.closeTop();
+    await load;
+  });
+
+  test.each([
+    ['while the download waits', (ctx: TestPageContext) => void ctx.platform.downloads.stall(LINK), () => true],
+    [
+      'while the worker parses',
+      (ctx: TestPageContext) => void ctx.platform.downloads.serve(LINK, PLAYLIST),
+      (ctx: TestPageContext) => ctx.platform.backgroundWorker.runs === 1,
+    ],
+  ])('cancelled %s: nothing is published, no state change, no dialog', async (_when, arrange, reached) => {
+    const { ctx, m3u, states } = setUp(null);
+    arrange(ctx);
+    const cancel = new AbortController();
+    const publish = ['changeTempAll', 'changeCategories', 'changeLockeds', 'changeFavorites'].map((name) =>
+      jest.spyOn(m3u, name as 'changeTempAll'),
+    );
+    const stateChange = jest.spyOn(states, 'changeGroupsState');
+    const run = jest.spyOn(ctx.platform.backgroundWorker, 'run');
+    const load = new GroupsFunctions(ctx).getContent(LINK, 0, cancel.signal);
+    for (let i = 0; i < 20 && !reached(ctx); i++) await Promise.resolve();
+    expect(reached(ctx)).toBe(true);
+    cancel.abort();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await load;
+    for (const spy of [...publish, stateChange]) expect(spy).not.toHaveBeenCalled();
+    // A parse under way is stopped too, not just left to finish unseen.
+    for (const call of run.mock.calls) expect(call[2]?.signal).toBe(cancel.signal);
+    expect(states.tempLocks).toEqual(['stale']);
+    expect(ctx.dialogs.openCount).toBe(0);
   });
 });
 

@@ -1,7 +1,11 @@
 /**
  * Loading a playlist. Order and recovery rules of `getContent`:
- * - download to "temp" in the documents directory; a failure there sets
- *   NoContent, then shows the download dialog, and nothing in MyM3U changes;
+ * - download to "temp" in the documents directory; a failure there (a download
+ *   that receives nothing for the stall timeout included) sets NoContent, then
+ *   shows the download dialog, and nothing in MyM3U changes;
+ * - once the page's signal aborts (back while loading, or the page gone), the
+ *   download or the parse stops where it stands and every later step is
+ *   skipped: no state change, no dialog, nothing published;
  * - read the file back (strict UTF-8), then parse and group it on the
  *   background worker (`isolateFunc`'s grouping, after the parser);
  * - decode the record's "lockeds" and "favorites" before publishing, so a
@@ -51,33 +55,41 @@ export class GroupsFunctions {
   /**
    * Stores the playlist at `link` as "temp" in the documents directory, whatever
    * the reply's status. Yields the file's path, or nothing after a failure,
-   * once the user has closed its dialog.
+   * once the user has closed its dialog, or at once when `signal` aborted.
    */
-  async downloadFile(link: string): Promise<string | undefined> {
+  async downloadFile(link: string, signal?: AbortSignal): Promise<string | undefined> {
     const { files, downloads } = this._ctx.platform;
     try {
       const path = `${await files.documentsDirectory()}/${PLAYLIST_FILE_NAME}`;
-      await downloads.downloadToFile(link, path);
-      return path;
+      const outcome = await downloads.downloadToFile(link, path, signal);
+      return outcome === 'stored' && !signal?.aborted ? path : undefined;
     } catch {
+      if (signal?.aborted) return undefined;
       this._ctx.registry.read(GroupsStates).changeGroupsState(GroupsStatesEnum.NoContent);
       await this._dialogs.error(DialogTitles.error, GroupsLoadMessages.downloadFailed);
       return undefined;
     }
   }
 
-  /** The whole load of one playlist, ending in Normal or, after any failure and its dialog, NoContent. */
-  async getContent(link: string, m3uPosition: number): Promise<void> {
-    const path = await this.downloadFile(link);
+  /**
+   * The whole load of one playlist, ending in Normal or, after any failure and its dialog,
+   * NoContent; once `signal` aborts it ends without changing or showing anything.
+   */
+  async getContent(link: string, m3uPosition: number, signal?: AbortSignal): Promise<void> {
+    const path = await this.downloadFile(link, signal);
     if (path === undefined) return;
     const { files, backgroundWorker } = this._ctx.platform;
     let grouped: GroupedChannels;
     try {
       const text = await files.readText(path);
-      grouped = await backgroundWorker.run(playlistJob, text);
+      if (signal?.aborted) return;
+      // The signal stops the parse where it stands (the worker rejects with JobCancelledError).
+      grouped = await backgroundWorker.run(playlistJob, text, { signal });
     } catch {
+      if (signal?.aborted) return;
       return this._fail(GroupsLoadMessages.listUnreadable);
     }
+    if (signal?.aborted) return;
 
     const m3u = this._ctx.registry.read(MyM3U);
     let lockeds: string[];

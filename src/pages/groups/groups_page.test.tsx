@@ -39,12 +39,13 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-async function openGroups(options: { lockeds?: string | null; password?: string; link?: string } = {}) {
+async function openGroups(options: { lockeds?: string | null; password?: string; link?: string; stall?: boolean } = {}) {
   const api = new FakeApi();
   const stored: Record<string, string> = { token: 'tok' };
   if (options.password) stored.password = options.password;
   const app = renderApp({ api, services: { secureStore: new FakeSecureStore(stored) } });
   app.services.downloads.serve(LINK, PLAYLIST);
+  if (options.stall && options.link) app.services.downloads.stall(options.link);
   const m3u = app.registry.read(MyM3U);
   await act(async () => {
     m3u.changeM3U([record(options.lockeds ?? null)]);
@@ -113,14 +114,46 @@ describe('groups page', () => {
   });
 
   describe('back', () => {
-    test('refused while loading; closes an open search; then leaves', async () => {
+    test('while loading it cancels the load and leaves; the next playlist opens normally', async () => {
+      const stalled = 'http://example.com/yavas.m3u';
+      const { services, m3u, states } = await openGroups({ link: stalled, stall: true });
+      expect(screen.getByTestId('groups.progress')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('groups.backButton'));
+      await waitFor(() => expect(rootNavigator.stack()).toEqual(['/']));
+      expect(m3u.categories).toEqual([]);
+
+      await act(async () => {
+        states.changeGroupsState(GroupsStatesEnum.Progress);
+        rootNavigator.push('Groups', { m3uPosition: 0, link: LINK });
+      });
+      await loaded();
+      // The cancelled download never ends in its stall dialog, here or later.
+      await advance(60_000);
+      expect(screen.queryByTestId('dialog.error')).toBeNull();
+      expect(states.groupstate).toBe(GroupsStatesEnum.Normal);
+      expect(m3u.categories.map((group) => group.key)).toEqual(['Tüm Kanallar', 'Haber', 'Spor', 'Çocuk']);
+      expect(services.downloads.requested).toEqual([stalled, LINK]);
+    });
+
+    test('a download that receives nothing for 30 s: "Hata", the no-content section, and back leaves', async () => {
+      await openGroups({ link: 'http://example.com/yavas.m3u', stall: true });
+      await advance(29_000);
+      expect(screen.getByTestId('groups.progress')).toBeOnTheScreen();
+      await advance(1000);
+      expect(dialogText()).toEqual({
+        title: 'Hata',
+        message:
+          'Dosya indirilirken bir hata oluştu. Lütfen dosya linkinin doğru olduğundan ve üyeliğiniz devam ettiğinden emin olunuz.',
+      });
+      expect(screen.getByTestId('groups.noContent')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('dialog.error.ok'));
+      fireEvent.press(screen.getByTestId('groups.backButton'));
+      await waitFor(() => expect(rootNavigator.stack()).toEqual(['/']));
+    });
+
+    test('closes an open search; then leaves', async () => {
       const { states } = await openGroups();
       await loaded();
-      act(() => states.changeGroupsState(GroupsStatesEnum.Progress));
-      await act(async () => rootNavigator.pop());
-      expect(rootNavigator.stack()).toEqual(['/', 'Groups']);
-
-      act(() => states.changeGroupsState(GroupsStatesEnum.Normal));
       fireEvent.press(screen.getByTestId('groups.searchButton'));
       fireEvent.changeText(screen.getByTestId('groups.searchField'), 'spor');
       fireEvent.press(screen.getByTestId('groups.backButton'));

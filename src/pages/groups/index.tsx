@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
@@ -24,7 +24,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export function GroupsIndex({ route, navigation }: Props) {
   const { m3uPosition, link } = route.params;
   const state = useGroupsIndexState();
-  const { ctx, search, firstPassword, secondPassword, formKey } = state;
+  const { ctx, search, firstPassword, secondPassword, formKey, load } = state;
   const states = useWatch(GroupsStates);
   const m3u = useWatch(MyM3U);
   // Looked up with the page, so the stored lock password is read before the first lock tap.
@@ -39,26 +39,28 @@ export function GroupsIndex({ route, navigation }: Props) {
     // One load per page instance; the page does not wait for it.
     if (started.current) return;
     started.current = true;
-    void functions().getContent(link, m3uPosition);
-  }, [functions, link, m3uPosition]);
+    void functions().getContent(link, m3uPosition, load.signal);
+  }, [functions, link, m3uPosition, load]);
 
   useEffect(() => functions().searchListen(search), [functions, search]);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type)) return;
         const current = ctx.registry.read(GroupsStates);
-        const decision = backDecision(current, ctx.registry.read(InternetConnection).isConnected);
-        if (decision === 'allow') return;
-        event.preventDefault();
-        if (decision === 'closeSearch') {
+        const isBack = BACK_ACTIONS.has(event.data.action.type);
+        if (isBack && backDecision(current, ctx.registry.read(InternetConnection).isConnected) === 'closeSearch') {
+          event.preventDefault();
           ctx.dismissKeyboard();
           current.changeIsSearch();
           search.clear();
+          return;
         }
+        // The page goes (back while loading cancels by rule, and any other way too): a load still
+        // running is of no use, and its results must not reach the next groups page.
+        load.abort();
       }),
-    [navigation, ctx, search],
+    [navigation, ctx, search, load],
   );
 
   useEffect(
@@ -130,7 +132,9 @@ function useGroupsIndexState() {
   const ctx = usePageContext();
   const [search, firstPassword, secondPassword] = useTextControllers(3);
   const formKey = useFormKey();
-  return { ctx, search, firstPassword, secondPassword, formKey };
+  // Aborted by back while loading, or when the page goes: ends the page's one load.
+  const [load] = useState(() => new AbortController());
+  return { ctx, search, firstPassword, secondPassword, formKey, load };
 }
 
 const styles = StyleSheet.create({

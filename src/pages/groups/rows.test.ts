@@ -3,7 +3,7 @@ import { lockButtonAction, opensWithoutPassword, type GroupLockStatus } from './
 import { groupRows } from './rows';
 import { searchGroups } from './search';
 
-const group = (key: string, count = 1): KVM => ({ key, value: String(count), listOfTracks: [] });
+const group = (key: string, count = 1): KVM => ({ key, value: count, listOfTracks: [] });
 
 const rowOf = (title: string, tempLocks: string[], lockeds: string[] | undefined) =>
   groupRows({ categories: [group(title)], tempLocks, lockeds, playlistName: 'Benim listem' })[0];
@@ -42,6 +42,14 @@ describe('group row rules, first rule that applies', () => {
       [2, 'format-list-bulleted', '6'],
       [3, 'format-list-bulleted', '1'],
     ]);
+  });
+
+  test.each([
+    [0, '0'],
+    [100000, '100000'],
+    [1234567, '1234567'],
+  ])('a count of %d channels shows as %s, every digit and no separators', (count, shown) => {
+    expect(groupRows({ categories: [group('A', count)], tempLocks: [], lockeds: [], playlistName: '' })[0].count).toBe(shown);
   });
 
   test('the playlist name is upper-cased without the Turkish locale', () => {

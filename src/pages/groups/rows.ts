@@ -34,6 +34,11 @@ export function groupIcon(title: string): GroupIcon {
   return 'format-list-bulleted';
 }
 
+/** A group's channel count as the row shows it: every digit, no separators (the count box fits seven). */
+export function formatCount(count: number): string {
+  return String(count);
+}
+
 export function groupRows(input: GroupRowsInput): GroupRow[] {
   const { categories } = input;
   const lookup = lockLookup(input.tempLocks, input.lockeds);
@@ -48,7 +53,7 @@ export function groupRows(input: GroupRowsInput): GroupRow[] {
       subtitle: groupSubtitle(status, input.playlistName),
       status,
       lockColor: LOCK_COLORS[status],
-      count: String(group.value),
+      count: formatCount(group.value),
     };
   });
 }

@@ -60,6 +60,10 @@ function AppBarSection(props: AppBarProps) {
 /** Every row has this height, so the list can place rows without measuring them. */
 export const GROUP_ROW_HEIGHT = 84;
 
+const COUNT_FONT_SIZE = fontSize(1.4);
+/** The count box fits seven bold digits (a bold digit is at most about 0.6 of the font size wide). */
+export const COUNT_BOX_WIDTH = Math.ceil(7 * 0.62 * COUNT_FONT_SIZE);
+
 interface GroupListProps {
   rows: readonly GroupRow[];
   onOpen: (position: number) => void;
@@ -194,7 +198,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontWeight: 'bold', fontSize: fontSize(1.1) },
   rowSubtitle: { opacity: 0.8, marginTop: 2 },
   lockButton: { padding: 4 },
-  count: { width: 64, textAlign: 'right', fontWeight: 'bold', fontSize: fontSize(1.4) },
+  count: { width: COUNT_BOX_WIDTH, textAlign: 'right', fontWeight: 'bold', fontSize: COUNT_FONT_SIZE },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   gap: { height: 20 },
   centerText: { textAlign: 'center' },

@@ -32,7 +32,13 @@ export { ChangePasswordDialog, SetPasswordDialog, StoredPasswordDialog };
 export class HomeDialogs extends PageDialogs {
   setPassword(formKey: FormKey, password: TextController, checkPassword: TextController): Promise<void> {
     return this.host.show((close) => (
-      <SetPasswordDialog formKey={formKey} password={password} checkPassword={checkPassword} close={close} />
+      <SetPasswordDialog
+        formKey={formKey}
+        password={password}
+        checkPassword={checkPassword}
+        onWriteFailed={() => void this.critical()}
+        close={close}
+      />
     ));
   }
 
@@ -48,6 +54,7 @@ export class HomeDialogs extends PageDialogs {
         password={password}
         checkPassword={checkPassword}
         oldPassword={oldPassword}
+        onWriteFailed={() => void this.critical()}
         close={close}
       />
     ));

@@ -24,6 +24,7 @@ import { HomeDialogs } from './dialogs';
 import { isLockedOrProcessing, LockState } from './rows';
 import { copiedSnackbar, removalSnackbar } from './snackbars';
 import { HomeStates, HomeStatesEnum } from './states';
+import type { OpenGuard, RemovalGuard } from './tap_guards';
 
 const REMOVAL_SECONDS = 5;
 
@@ -92,21 +93,35 @@ export class HomeFunctions {
     await this.getM3U();
   }
 
-  /** A tap on the row at `position`: locked rows ask for the password first. */
-  openM3U(formKey: FormKey, password: TextController, position: number): void {
+  /**
+   * A tap on the row at `position`: locked rows ask for the password first. Does nothing while
+   * an earlier tap's groups page is being opened (`guard`, released when the home page is back).
+   */
+  openM3U(formKey: FormKey, password: TextController, position: number, guard: OpenGuard): void {
+    if (guard.busy) return;
     try {
       this._ctx.registry.read(GroupsStates).changeGroupsState(GroupsStatesEnum.Progress);
       const list = this._m3u.m3u;
       const record = _recordAt(list, position);
       if (!isLockedOrProcessing(record)) {
-        this._ctx.navigator.push('Groups', { m3uPosition: position, link: String(record.link) });
+        this._openGroups(guard, position, String(record.link));
         return;
       }
       void this._dialogs.checkPassword(formKey, password, () =>
-        this._ctx.navigator.push('Groups', { m3uPosition: position, link: String(list[position]?.link ?? '') }),
+        this._openGroups(guard, position, String(list[position]?.link ?? '')),
       );
     } catch {
       void this._dialogs.critical();
+    }
+  }
+
+  private _openGroups(guard: OpenGuard, position: number, link: string): void {
+    if (!guard.take()) return;
+    try {
+      this._ctx.navigator.push('Groups', { m3uPosition: position, link });
+    } catch (error) {
+      guard.release();
+      throw error;
     }
   }
 
@@ -129,8 +144,12 @@ export class HomeFunctions {
     }
   }
 
-  /** Takes the row out at once and sends the removal only if its snack bar closes without "Geri Al". */
-  async remove(pageKey: PageKey, position: number): Promise<void> {
+  /**
+   * Takes the row out at once and sends the removal only if its snack bar closes without
+   * "Geri Al". A bin tap within the double-tap interval of the last removal does nothing.
+   */
+  async remove(pageKey: PageKey, position: number, guard: RemovalGuard): Promise<void> {
+    if (!guard.take()) return;
     let list: PlaylistRecord[];
     let record: PlaylistRecord;
     let closed: Promise<string>;

@@ -73,6 +73,26 @@ describe('the lock password', () => {
     expect(subtitle(0).getByText('Şifre Korumalı')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['"Şifre Belirle"', {}, 'setPassword', ['home.passwordField', 'home.checkPasswordField'], undefined],
+    ['"Şifre Değiştir"', { password: '1111' }, 'changePassword', ['home.oldPasswordField', 'home.passwordField', 'home.checkPasswordField'], '1111'],
+  ])('%s whose secure-store write fails: "Kritik Hata", and the previous password stays', async (_name, stored, dialog, fields, kept) => {
+    const { services, registry } = await openHome([record(1)], { stored });
+    await openMenu();
+    await press(`home.${dialog}Button`);
+    await fieldsSettled(fields);
+    if (kept) type('home.oldPasswordField', kept);
+    type('home.passwordField', '4821');
+    type('home.checkPasswordField', '4821');
+    services.secureStore.failing = true;
+    await press(`${dialog}Dialog.ok`);
+    await advance(0);
+    expect(dialogText()).toEqual({ title: 'Kritik Hata', message: GENERIC_MESSAGE });
+    expect(registry.read(Password).password).toBe(kept);
+    // The sheet's entries still follow the previous password.
+    expect(screen.queryByTestId('home.setPasswordButton') === null).toBe(kept !== undefined);
+  });
+
   test('"Kapat" clears what was typed', async () => {
     await openHome([record(1)]);
     await openMenu();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { HomeFunctions } from './functions';
 import { homeRows } from './rows';
 import { HomeSections } from './sections';
 import { HomeStates, HomeStatesEnum } from './states';
+import { createHomeTapGuards } from './tap_guards';
 import { HomeTexts } from './texts';
 import { usePlayerHooks } from './player_hooks';
 
@@ -36,6 +37,7 @@ export function HomeIndex() {
   const snackbarShown = useSnackbarShownOn(pageKey);
   // Looked up now so the stored lock password is read before the first lock press needs it.
   useRead(Password);
+  const [guards] = useState(createHomeTapGuards);
   const started = useRef(false);
   const functions = () => new HomeFunctions(ctx);
   const dialogs = () => new HomeDialogs(ctx.dialogs);
@@ -46,6 +48,9 @@ export function HomeIndex() {
     started.current = true;
     void new HomeFunctions(ctx).getM3U();
   }, [ctx]);
+
+  // Back on this page: a playlist row opens its groups page again.
+  useEffect(() => navigation.addListener('focus', () => guards.open.release()), [navigation, guards]);
 
   // Pauses the player's video as this page is made, and keeps it from playing on behind it.
   usePlayerHooks(ctx.registry);
@@ -87,9 +92,9 @@ export function HomeIndex() {
           <HomeSections.normal
             rows={homeRows(m3u.m3u)}
             version={m3u.version + states.version}
-            onOpen={(position) => functions().openM3U(formKey, password, position)}
+            onOpen={(position) => functions().openM3U(formKey, password, position, guards.open)}
             onLock={(position) => functions().lockButton(formKey, password, checkPassword, position)}
-            onRemove={(position) => void functions().remove(pageKey, position)}
+            onRemove={(position) => void functions().remove(pageKey, position, guards.removal)}
             onPull={() => void functions().pullToRefresh()}
             bottomInset={FAB_ROOM}
           />

@@ -19,11 +19,13 @@ export interface SetPasswordDialogProps {
   password: TextController;
   /** The "Şifre Onayı" field's controller. */
   checkPassword: TextController;
+  /** Shows that the new password could not be stored (the previous one stays). */
+  onWriteFailed: () => void;
   close: () => void;
 }
 
 /** "Şifre Belirle": stores the new lock password once both fields agree. */
-export function SetPasswordDialog({ formKey, password, checkPassword, close }: SetPasswordDialogProps) {
+export function SetPasswordDialog({ formKey, password, checkPassword, onWriteFailed, close }: SetPasswordDialogProps) {
   const stored = useRead(Password);
   const dismiss = () => {
     close();
@@ -31,7 +33,7 @@ export function SetPasswordDialog({ formKey, password, checkPassword, close }: S
   };
   const confirm = () => {
     if (!formKey.validate()) return;
-    stored.changePassword(password.text);
+    stored.changePassword(password.text).catch(onWriteFailed);
     dismiss();
   };
   return (
@@ -55,7 +57,8 @@ export interface ChangePasswordDialogProps extends SetPasswordDialogProps {
 }
 
 /** "Şifre Değiştir": the stored password first, then the new one twice. */
-export function ChangePasswordDialog({ formKey, password, checkPassword, oldPassword, close }: ChangePasswordDialogProps) {
+export function ChangePasswordDialog(props: ChangePasswordDialogProps) {
+  const { formKey, password, checkPassword, oldPassword, onWriteFailed, close } = props;
   const stored = useRead(Password);
   const dismiss = () => {
     close();
@@ -63,7 +66,7 @@ export function ChangePasswordDialog({ formKey, password, checkPassword, oldPass
   };
   const confirm = () => {
     if (!formKey.validate()) return;
-    stored.changePassword(password.text);
+    stored.changePassword(password.text).catch(onWriteFailed);
     dismiss();
   };
   return (

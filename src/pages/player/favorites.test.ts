@@ -70,11 +70,11 @@ describe('favoriteSync', () => {
     expect(heartColor('TRT 1', states.tempFavorites, m3u.favorites)).toBe('red');
     // Both channels titled "TRT 1" are in the group; the playlist's first own group follows it, whole.
     expect(groupsOf(m3u)).toEqual([
-      ['Tüm Kanallar', '4'],
-      ['Favori Kanallar', '2'],
-      ['Haber', '2'],
-      ['Ulusal', '1'],
-      ['Spor', '1'],
+      ['Tüm Kanallar', 4],
+      ['Favori Kanallar', 2],
+      ['Haber', 2],
+      ['Ulusal', 1],
+      ['Spor', 1],
     ]);
     expect(m3u.categories[2]).toBe(ownFirst);
 
@@ -86,9 +86,9 @@ describe('favoriteSync', () => {
     await reloadWith(api, record(4, '["TRT 1","ATV"]'));
     await next;
     expect(groupsOf(m3u).slice(0, 3)).toEqual([
-      ['Tüm Kanallar', '4'],
-      ['Favori Kanallar', '3'],
-      ['Haber', '2'],
+      ['Tüm Kanallar', 4],
+      ['Favori Kanallar', 3],
+      ['Haber', 2],
     ]);
   });
 
@@ -104,9 +104,9 @@ describe('favoriteSync', () => {
     expect(m3u.favorites).toEqual([]);
     expect(states.tempFavorites).toEqual([]);
     expect(groupsOf(m3u).slice(0, 3)).toEqual([
-      ['Tüm Kanallar', '4'],
-      ['Favori Kanallar', '0'],
-      ['Haber', '2'],
+      ['Tüm Kanallar', 4],
+      ['Favori Kanallar', 0],
+      ['Haber', 2],
     ]);
   });
 
@@ -119,10 +119,10 @@ describe('favoriteSync', () => {
     await reloadWith(api, record(4, '["ATV"]'));
     await done;
     expect(groupsOf(m3u).slice(0, 4)).toEqual([
-      ['Tüm Kanallar', '5'],
-      ['Favori Kanallar', '1'],
-      ['Favori Kanallar', '1'],
-      ['Haber', '2'],
+      ['Tüm Kanallar', 5],
+      ['Favori Kanallar', 1],
+      ['Favori Kanallar', 1],
+      ['Haber', 2],
     ]);
     expect(m3u.categories[1].listOfTracks.map((track) => track.title)).toEqual(['ATV']);
     expect(m3u.categories[2].listOfTracks.map((track) => track.title)).toEqual(['Sinema 1']);
@@ -192,8 +192,8 @@ describe('favoriteSync', () => {
     expect(api.calls.favorite).toEqual([[{ id: '4', list: '["TRT 1$temp"]', delete: '' }]]);
     expect(m3u.favorites).toEqual([]);
     expect(groupsOf(m3u)).toEqual([
-      ['Tüm Kanallar', '1'],
-      ['Belgesel', '1'],
+      ['Tüm Kanallar', 1],
+      ['Belgesel', 1],
     ]);
   });
 

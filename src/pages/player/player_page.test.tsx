@@ -22,7 +22,7 @@ const entry = (title: string, logo = ''): M3uGenericEntry => ({
   link: `http://127.0.0.1/${encodeURIComponent(title)}/index.m3u8`,
 });
 const CHANNELS = [entry('Haber 1', 'http://127.0.0.1/h1.png'), entry('Haber 2'), entry('Spor 1'), entry('Haber 3')];
-const group = (key: string, listOfTracks: M3uGenericEntry[]): KVM => ({ key, value: String(listOfTracks.length), listOfTracks });
+const group = (key: string, listOfTracks: M3uGenericEntry[]): KVM => ({ key, value: listOfTracks.length, listOfTracks });
 // Groups: 0 "Tüm Kanallar", 1 "Haber" (the page's group), 2 an empty "Favori Kanallar".
 const GROUPS = [group('Tüm Kanallar', CHANNELS), group('Haber', CHANNELS), group('Favori Kanallar', [])];
 

@@ -1,7 +1,8 @@
 import type { PlatformServices } from '../interfaces';
 import { FakeAppInfo } from './fake_app_info';
 import { FakeBackgroundWorker } from './fake_background_worker';
-import { FakeDownloads, FakeFiles } from './fake_files';
+import { FakeDownloads } from './fake_downloads';
+import { FakeFiles } from './fake_files';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeScreen } from './fake_screen';

@@ -13,9 +13,9 @@ describe('toggleListMember', () => {
     ['a null member toggles from the empty list', null, 'Spor', '["Spor$temp"]', ''],
     ['an empty array', '[]', 'Spor', '["Spor$temp"]', ''],
     ['"X$temp" does not count as X', '["X$temp"]', 'X', '["X$temp","X$temp"]', ''],
-    ['"X$deleted" does not count as X', '["X$deleted"]', 'X', '["X$deleted","X$temp"]', ''],
+    ['adding X again while "X$deleted" is pending: delete is still X', '["X$deleted"]', 'X', '["X$deleted","X$temp"]', 'X'],
     ['matching is exact, not by case or prefix', '["spor","Spor Haber"]', 'Spor', '["spor","Spor Haber","Spor$temp"]', ''],
-    ['every copy of a duplicated title goes', '["A","B","A"]', 'A', '["B","A$deleted"]', 'A'],
+    ['one copy of a duplicated title goes, the first', '["A","B","A"]', 'A', '["B","A","A$deleted"]', 'A'],
     ['spaced JSON from the server is sent compact', '[ "A" ,\n "B" ]', 'C', '["A","B","C$temp"]', ''],
     ['Turkish and quoting survive', '["Çocuk \\"Kanalı\\""]', 'Belgesel İğ', '["Çocuk \\"Kanalı\\"","Belgesel İğ$temp"]', ''],
   ])('%s', (_name, lockeds, title, list, deleted) => {

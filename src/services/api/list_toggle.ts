@@ -29,16 +29,19 @@ export function decodeTitleList(member: unknown): string[] {
  * The request that adds title to, or removes it from, a playlist's group locks
  * or favourites. The server gets the whole current list with one marked entry:
  * title+"$temp" when adding, title+"$deleted" (and delete = title) when
- * removing. Only the plain title counts as present; "X$temp" does not.
+ * removing. Only the plain title counts as present; "X$temp" does not. One
+ * copy of a present title is taken out; delete is the title whenever the sent
+ * list holds it with "$deleted", even when the user is adding it again.
  * A list member that cannot be decoded throws TitleListFormatError: sending a
  * guess would overwrite the server's list, so nothing may be sent.
  */
 export function toggleListMember(record: PlaylistRecord, member: ToggledList, title: string): ListToggleRequest {
   const current = decodeTitleList(record[member]);
   const id = String(record.id);
-  if (current.includes(title)) {
-    const rest = current.filter((entry) => entry !== title);
-    return { id, list: JSON.stringify([...rest, title + REMOVED_MARK]), delete: title };
-  }
-  return { id, list: JSON.stringify([...current, title + ADDED_MARK]), delete: '' };
+  const present = current.indexOf(title);
+  const list =
+    present >= 0
+      ? [...current.slice(0, present), ...current.slice(present + 1), title + REMOVED_MARK]
+      : [...current, title + ADDED_MARK];
+  return { id, list: JSON.stringify(list), delete: list.includes(title + REMOVED_MARK) ? title : '' };
 }

@@ -1,7 +1,7 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
-import { favoritesGroup, groupChannels } from './grouping';
+import { ChannelGrouper, favoritesGroup, groupChannels } from './grouping';
 import { parseM3u } from './parser';
-import { loadPlaylist, receiveGrouped, splitGrouped } from './playlist_load';
+import { loadPlaylist, loadPlaylistInSteps, receiveGrouped, splitGrouped } from './playlist_load';
 
 function channel(title: string, group?: string): M3uGenericEntry {
   return { title, attributes: group === undefined ? {} : { 'group-title': group }, link: `http://${title}` };
@@ -12,26 +12,26 @@ const summary = (entries: M3uGenericEntry[]) =>
 
 describe('groupChannels', () => {
   test.each([
-    ['no entries: "Tüm Kanallar" alone, empty', [], [['Tüm Kanallar', '0', []]]],
+    ['no entries: "Tüm Kanallar" alone, empty', [], [['Tüm Kanallar', 0, []]]],
     [
       'groups by first appearance B, A, B; "Tüm Kanallar" lists all of B before A',
       [channel('b1', 'B'), channel('a1', 'A'), channel('b2', 'B')],
-      [['Tüm Kanallar', '3', ['b1', 'b2', 'a1']], ['B', '2', ['b1', 'b2']], ['A', '1', ['a1']]],
+      [['Tüm Kanallar', 3, ['b1', 'b2', 'a1']], ['B', 2, ['b1', 'b2']], ['A', 1, ['a1']]],
     ],
     [
       'no "group-title" means "other", placed at its first entry, joined by a literal "other"',
       [channel('x1'), channel('s1', 'Spor'), channel('o1', 'other'), channel('x2')],
-      [['Tüm Kanallar', '4', ['x1', 'o1', 'x2', 's1']], ['other', '3', ['x1', 'o1', 'x2']], ['Spor', '1', ['s1']]],
+      [['Tüm Kanallar', 4, ['x1', 'o1', 'x2', 's1']], ['other', 3, ['x1', 'o1', 'x2']], ['Spor', 1, ['s1']]],
     ],
     [
       'an empty "group-title" drops its entries everywhere',
       [channel('e1', ''), channel('h1', 'Haber'), channel('e2', '')],
-      [['Tüm Kanallar', '1', ['h1']], ['Haber', '1', ['h1']]],
+      [['Tüm Kanallar', 1, ['h1']], ['Haber', 1, ['h1']]],
     ],
     [
       'a playlist group titled like a reserved group is an ordinary group',
       [channel('t1', 'Tüm Kanallar'), channel('f1', 'Favori Kanallar')],
-      [['Tüm Kanallar', '2', ['t1', 'f1']], ['Tüm Kanallar', '1', ['t1']], ['Favori Kanallar', '1', ['f1']]],
+      [['Tüm Kanallar', 2, ['t1', 'f1']], ['Tüm Kanallar', 1, ['t1']], ['Favori Kanallar', 1, ['f1']]],
     ],
   ])('%s', (_name, entries, expected) => {
     expect(summary(entries)).toEqual(expected);
@@ -54,7 +54,7 @@ describe('favoritesGroup', () => {
   ])('%s', (_name, favorites, titles) => {
     const group = favoritesGroup(all, favorites);
     expect(group.key).toBe('Favori Kanallar');
-    expect(group.value).toBe(String(titles.length));
+    expect(group.value).toBe(titles.length);
     expect(group.listOfTracks.map((e) => e.title)).toEqual(titles);
   });
 });
@@ -78,5 +78,34 @@ describe('the background load', () => {
     expect(joined).toEqual(direct);
     expect(joined.groups[0].listOfTracks).toBe(joined.all);
     expect(joined.groups[1].listOfTracks[0]).toBe(joined.all[0]);
+  });
+});
+
+describe('a step at a time', () => {
+  const entries = [
+    channel('b1', 'B'), channel('x1'), channel('a1', 'A'), channel('e1', ''), channel('b2', 'B'),
+    channel('b3', 'B'), channel('x2'), channel('a2', 'A'), channel('b4', 'B'),
+  ];
+
+  test.each([1, 2, 3, 100])('adding in pieces and laying out %i entries a step gives what one call gives', (perStep) => {
+    const grouper = new ChannelGrouper();
+    for (let from = 0; from < entries.length; from += 2) grouper.add(entries, from, Math.min(from + 2, entries.length));
+    let steps = 1;
+    while (grouper.layOut(perStep)) steps++;
+    expect(grouper.result()).toEqual(groupChannels(entries));
+    expect(steps).toBeGreaterThanOrEqual(Math.ceil(8 / (perStep + 1)));
+  });
+
+  test('the stepped load reads and groups as the whole load does, over many steps', () => {
+    const text =
+      '#EXTM3U\r\n' +
+      Array.from({ length: 9_000 }, (_, i) => `#EXTINF:-1 tvg-name="Kanal ${i}" group-title="G${i % 5}",Kanal ${i}\r\n#EXTVLCOPT:x\r\n\r\nhttp://h/${i}`).join(
+        '\r\n',
+      );
+    const run = loadPlaylistInSteps(text);
+    let steps = 1;
+    while (run.step()) steps++;
+    expect(run.result()).toEqual(loadPlaylist(text));
+    expect(steps).toBeGreaterThan(5);
   });
 });

@@ -20,25 +20,68 @@ export interface GroupedChannels {
  * order inside a group; a group titled with the empty text is dropped whole.
  */
 export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChannels {
-  const byTitle = new Map<string, M3uGenericEntry[]>();
-  // Indexed loops and stores: array iterators and push are slow in Hermes.
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const title = entry.attributes['group-title'] ?? UNGROUPED_TITLE;
-    const members = byTitle.get(title);
-    if (members === undefined) byTitle.set(title, [entry]);
-    else members[members.length] = entry;
-  }
-  byTitle.delete('');
+  const grouper = new ChannelGrouper();
+  grouper.add(entries, 0, entries.length);
+  grouper.layOut();
+  return grouper.result();
+}
 
-  const groups: KVM[] = [];
-  const all: M3uGenericEntry[] = [];
-  for (const [key, listOfTracks] of byTitle) {
-    groups.push({ key, value: String(listOfTracks.length), listOfTracks });
-    for (let i = 0; i < listOfTracks.length; i++) all[all.length] = listOfTracks[i];
+/**
+ * `groupChannels` a piece at a time: `add` entries in file order as they are
+ * read, then `layOut` until it returns false, then `result`.
+ */
+export class ChannelGrouper {
+  private readonly byTitle = new Map<string, M3uGenericEntry[]>();
+  private readonly groups: KVM[] = [];
+  private readonly all: M3uGenericEntry[] = [];
+  /** The groups left to lay out, once laying out has begun. */
+  private pending: [string, M3uGenericEntry[]][] | undefined;
+  /** The group being laid out, and how many of its entries are in `all` already. */
+  private next = 0;
+  private copied = 0;
+
+  /** Files entries[from, to) under their group titles. */
+  add(entries: readonly M3uGenericEntry[], from: number, to: number): void {
+    const { byTitle } = this;
+    // Indexed loops and stores: array iterators and push are slow in Hermes.
+    for (let i = from; i < to; i++) {
+      const entry = entries[i];
+      const title = entry.attributes['group-title'] ?? UNGROUPED_TITLE;
+      const members = byTitle.get(title);
+      if (members === undefined) byTitle.set(title, [entry]);
+      else members[members.length] = entry;
+    }
   }
-  groups.unshift({ key: ALL_CHANNELS_TITLE, value: String(all.length), listOfTracks: all });
-  return { groups, all };
+
+  /** Makes the groups and `all`, stopping once about `entries` entries are laid out; true while some are left. */
+  layOut(entries: number = Infinity): boolean {
+    if (this.pending === undefined) {
+      this.byTitle.delete('');
+      this.pending = [...this.byTitle];
+    }
+    const { groups, all, pending } = this;
+    let budget = entries;
+    while (this.next < pending.length && budget > 0) {
+      const [key, listOfTracks] = pending[this.next];
+      if (this.copied === 0) groups.push({ key, value: listOfTracks.length, listOfTracks });
+      const stop = Math.min(listOfTracks.length, this.copied + budget);
+      for (let i = this.copied; i < stop; i++) all[all.length] = listOfTracks[i];
+      budget -= stop - this.copied + 1;
+      if (stop < listOfTracks.length) {
+        this.copied = stop;
+      } else {
+        this.copied = 0;
+        this.next++;
+      }
+    }
+    return this.next < pending.length;
+  }
+
+  result(): GroupedChannels {
+    const { groups, all } = this;
+    groups.unshift({ key: ALL_CHANNELS_TITLE, value: all.length, listOfTracks: all });
+    return { groups, all };
+  }
 }
 
 /**
@@ -49,5 +92,5 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
 export function favoritesGroup(all: readonly M3uGenericEntry[], favorites: readonly string[]): KVM {
   const wanted = new Set(favorites);
   const listOfTracks = all.filter((entry) => wanted.has(entry.title));
-  return { key: FAVORITES_TITLE, value: String(listOfTracks.length), listOfTracks };
+  return { key: FAVORITES_TITLE, value: listOfTracks.length, listOfTracks };
 }

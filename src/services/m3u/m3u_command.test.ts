@@ -36,9 +36,9 @@ test('--json prints the entries and the groups', () => {
       { title: 'C', attributes: { 'group-title': '' }, link: 'http://c' },
     ],
     groups: [
-      { key: 'Tüm Kanallar', value: '2' },
-      { key: 'Spor', value: '1' },
-      { key: 'other', value: '1' },
+      { key: 'Tüm Kanallar', value: 2 },
+      { key: 'Spor', value: 1 },
+      { key: 'other', value: 1 },
     ],
   });
 });

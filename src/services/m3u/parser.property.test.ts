@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { M3uHeaderError, narrowed, parseM3u } from './parser';
-import { referenceReadInfoLine } from './testing/regex_reference';
+import { M3uHeaderError, M3uReader, narrowed, parseM3u } from './parser';
+import { referenceReadInfoLine, referenceReadPlaylist } from './testing/regex_reference';
 
 // Characters that matter to the rules, plus a Turkish letter and a Unicode line separator.
 const lineChar = fc.constantFrom(' ', '=', '"', ',', 'a', 'ş', '#', ':', '-', '1', '\u2028');
@@ -48,7 +48,8 @@ describe('parseM3u properties', () => {
 
   test('information lines read as the left-to-right, first-form-first rules say', () => {
     fc.assert(
-      fc.property(line, line, (info, link) => {
+      // Any line a link is taken from: not blank, not starting with '#'.
+      fc.property(line, line.filter((l) => l.trim() !== '' && !l.startsWith('#')), (info, link) => {
         const [parsed] = parseM3u(`#EXTM3U\n${info}\n${link}\n`);
         const reference = referenceReadInfoLine(info);
         expect(parsed.title).toBe(reference.title);
@@ -58,6 +59,42 @@ describe('parseM3u properties', () => {
       { numRuns: 5000 },
     );
   });
+  test('whole playlists read as the plain reading of the rules: pairing, skipped lines, any terminators', () => {
+    // Lines the pairing treats differently, plus arbitrary ones.
+    const pairingLine = fc.oneof(
+      fc.constantFrom('#EXTINF:-1,A', '#EXTINF:-1 group-title="G",B', '#EXTVLCOPT:x=1', '#EXTGRP:G', '#', '#EXTM3U', '', ' ', '\t\u000b\u000c\u00a0\u3000', 'http://a', '#extinf:-1,C'),
+      fc.tuple(fc.constantFrom('#EXTINF', '#EXTIN', '#', ' ', '\u2028', '\ufeff'), line).map(([start, rest]) => start + rest),
+      line,
+    );
+    const terminator = fc.constantFrom('\n', '\r\n', '\r');
+    fc.assert(
+      fc.property(fc.array(fc.tuple(pairingLine, terminator), { maxLength: 14 }), fc.boolean(), (body, finalBreak) => {
+        let text = '#EXTM3U';
+        body.forEach(([text_, end]) => (text += end + text_));
+        if (finalBreak) text += '\n';
+        const parsed = parseM3u(text).map(({ title, attributes, link }) => ({ title, attributes: new Map(Object.entries(attributes)), link }));
+        expect(parsed).toEqual(referenceReadPlaylist(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('reading in steps of any size gives the entries of one reading', () => {
+    const anyLine = fc.oneof(fc.constantFrom('#EXTINF:-1 a="b",T', '#EXTVLCOPT:x', '', 'http://a'), line);
+    fc.assert(
+      fc.property(fc.array(anyLine, { maxLength: 12 }), fc.integer({ min: 1, max: 30 }), (body, chars) => {
+        const text = ['#EXTM3U', ...body].join('\r\n');
+        const reader = new M3uReader(text);
+        let steps = 0;
+        while (reader.read(chars)) steps++;
+        expect(reader.entries).toEqual(parseM3u(text));
+        expect(reader.done).toBe(true);
+        expect(steps).toBeLessThanOrEqual(Math.ceil(text.length / chars));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   test('lines read alike whatever the line before them held (names guessed from it or not)', () => {
     // Provider-like lines, so names and line starts repeat, mixed with arbitrary ones.
     const value = fc.string({ unit: fc.constantFrom('a', ' ', ',', '=', 'ş'), maxLength: 6 });
@@ -81,31 +118,5 @@ describe('parseM3u properties', () => {
       }),
       { numRuns: 3000 },
     );
-  });
-});
-
-describe('parseM3u time', () => {
-  // Best of several runs, so a busy machine does not decide the ratio.
-  function bestMs(text: string): number {
-    let best = Infinity;
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      parseM3u(text);
-      best = Math.min(best, performance.now() - start);
-    }
-    return best;
-  }
-
-  test.each([
-    ['spaces', (size: number) => ' '.repeat(size)],
-    ['names without a quoted value', (size: number) => ' a='.repeat(size / 3)],
-    ['an unclosed value, then spaces', (size: number) => ' x="' + ' '.repeat(size)],
-    ['many short attributes', (size: number) => ' a="b"'.repeat(size / 6)],
-  ])('is linear on one long line of %s: twice the text, about twice the time', (_name, info) => {
-    const playlist = (size: number) => `#EXTM3U\n#EXTINF:-1${info(size)}\nhttp://x\n`;
-    const small = bestMs(playlist(1 << 20));
-    const large = bestMs(playlist(2 << 20));
-    // Quadratic work would make this about 4 (and take minutes with a lazy regular expression).
-    expect(large / Math.max(small, 0.05)).toBeLessThan(3);
   });
 });

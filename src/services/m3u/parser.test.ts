@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { decodeUtf8Text } from '../../platform/utf8_text';
 import { M3uHeaderError, parseM3u } from './parser';
-import { referenceReadInfoLine } from './testing/regex_reference';
+import { referenceReadPlaylist } from './testing/regex_reference';
 
 const REAL_WORLD = path.resolve(__dirname, '../../../../shared/fixtures/real-world');
 
@@ -39,17 +39,12 @@ describe('parseM3u', () => {
     ['single quotes are not recognised', "#EXTM3U\n#EXTINF:-1 tvg-logo='x',T\nl", [entry('T', {}, 'l')]],
     ['an unclosed value is no attribute', '#EXTM3U\n#EXTINF:-1 a="b,c\nl', [entry('c', {}, 'l')]],
     ['"__proto__" is an attribute like any other', '#EXTM3U\n#EXTINF:-1 __proto__="p",T\nl', [entry('T', { ['__proto__']: 'p' }, 'l')]],
-    [
-      'an extra directive line shifts every later pair',
-      '#EXTM3U\n#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=x\nhttp://a\n#EXTINF:-1,B\nhttp://b',
-      [entry('A', {}, '#EXTVLCOPT:http-user-agent=x'), entry('', {}, '#EXTINF:-1,B')],
-    ],
     ['a missing last link yields no entry', '#EXTM3U\n#EXTINF:-1,A\nhttp://a\n#EXTINF:-1,B', [entry('A', {}, 'http://a')]],
     ['a final line break adds no empty line', '#EXTM3U\n#EXTINF:-1,A\n', []],
-    ['an empty line before the end is a line', '#EXTM3U\n#EXTINF:-1,A\n\n', [entry('A', {}, '')]],
+    ['an empty line where the information line is due is read as one', '#EXTM3U\n\nhttp://a', [entry('', {}, 'http://a')]],
     ['CRLF lines', '#EXTM3U\r\n#EXTINF:-1,A\r\nhttp://a\r\n', [entry('A', {}, 'http://a')]],
     ['lone CR lines', '#EXTM3U\r#EXTINF:-1,A\rhttp://a\r', [entry('A', {}, 'http://a')]],
-    ['LF then CR are two breaks', '#EXTM3U\n\r#EXTINF:-1,A\rhttp://a', [entry('', {}, '#EXTINF:-1,A')]],
+    ['LF then CR are two breaks', '#EXTM3U\n\rhttp://a\nhttp://b', [entry('', {}, 'http://a')]],
   ])('%s', (_name, text, expected) => {
     expect(parseM3u(text)).toEqual(expected);
   });
@@ -69,26 +64,41 @@ describe('parseM3u', () => {
     expect(() => parseM3u(text)).toThrow(M3uHeaderError);
   });
 
+  describe('pairing information and link lines', () => {
+    const A = entry('A', {}, 'http://a');
+    const B = entry('B', {}, 'http://b');
+    test.each([
+      ['a directive line before the link', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=x\nhttp://a\n#EXTINF:-1,B\nhttp://b', [A, B]],
+      ['several directive and comment lines', '#EXTINF:-1,A\n#EXTVLCOPT:a=1\r\n#EXTGRP:Haber\r# yorum\n#\nhttp://a\n#EXTINF:-1,B\nhttp://b', [A, B]],
+      ['blank lines, empty or only white space', '#EXTINF:-1,A\n\n \t\u00a0\u3000\nhttp://a\n\n#EXTINF:-1,B\n\r\nhttp://b', [A, B]],
+      ['a repeated header where a link is due', '#EXTINF:-1,A\n#EXTM3U\nhttp://a', [A]],
+      ['an information line with no link, then another', '#EXTINF:-1,X\n#EXTINF:-1,A\nhttp://a\n#EXTINF:-1,B\nhttp://b', [A, B]],
+      ['an information line followed only by directives yields nothing', '#EXTINF:-1,A\nhttp://a\n#EXTINF:-1,B\n#EXTVLCOPT:x\n\n', [A]],
+      // The information position still takes whatever line stands there.
+      ['a directive line where the information line is due', '#EXTINF:-1,A\nhttp://a\n#EXTVLCOPT:x\n#EXTINF:-1,B\nhttp://b', [A, B]],
+      ['a directive where the information line is due, then a link', '#EXTVLCOPT:x,Y\nhttp://a', [entry('Y', {}, 'http://a')]],
+      ['"#EXTINF" is tested case-sensitively', '#EXTINF:-1,A\n#extinf:-1,X\nhttp://a', [A]],
+      ['a line with text before its "#" is a link', '#EXTINF:-1,A\n #EXTVLCOPT:x', [entry('A', {}, ' #EXTVLCOPT:x')]],
+    ])('%s', (_name, body, expected) => {
+      expect(parseM3u(`#EXTM3U\n${body}`)).toEqual(expected);
+    });
+  });
+
   describe('real-world playlists', () => {
     const read = (name: string) => decodeUtf8Text(readFileSync(path.join(REAL_WORLD, name)));
+    const NAMES = ['iptv-org-streams.m3u', 'iptv-org-streams-grouped.m3u'];
 
-    test.each(['iptv-org-streams.m3u', 'iptv-org-streams-grouped.m3u'])('%s reads every information line as the rules say', (name) => {
+    test.each(NAMES)('%s reads as the plain reading of the rules does', (name) => {
       const text = read(name);
-      const lines = text.split(/\r\n|\r|\n/);
-      if (lines[lines.length - 1] === '') lines.pop();
-      const expected = [];
-      for (let info = 1; info + 1 < lines.length; info += 2) {
-        const { title, attributes } = referenceReadInfoLine(lines[info]);
-        expected.push({ title, attributes: [...attributes], link: lines[info + 1] });
-      }
+      const expected = referenceReadPlaylist(text).map(({ title, attributes, link }) => ({ title, attributes: [...attributes], link }));
       const parsed = parseM3u(text).map(({ title, attributes, link }) => ({ title, attributes: Object.entries(attributes), link }));
       expect(parsed).toEqual(expected);
     });
 
-    test('the extra directive lines of the ungrouped file shift pairs onto them', () => {
-      const entries = parseM3u(read('iptv-org-streams.m3u'));
-      expect(entries.some((e) => e.link.startsWith('#EXTVLCOPT'))).toBe(true);
-      expect(entries.every((e) => e.attributes['group-title'] === undefined)).toBe(true);
+    test.each(NAMES)('%s: one entry per information line, none with a "#" link or an empty title', (name) => {
+      const entries = parseM3u(read(name));
+      expect(entries).toHaveLength(13_647);
+      expect(entries.filter((e) => e.link.startsWith('#') || e.title === '')).toEqual([]);
     });
   });
 });

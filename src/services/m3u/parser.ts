@@ -5,22 +5,31 @@ import type { M3uGenericEntry } from '../../models/m3uList';
  * the background worker, the playlist command and the benchmark all use it.
  *
  * Rules: lines end at LF, CRLF or a lone CR (a final terminator adds no empty
- * line); the first line must start with "#EXTM3U" or "#M3U"; after it lines
- * are taken strictly in pairs (information line, link line), whatever they
- * hold. An information line is scanned left to right for the attribute form
+ * line); the first line must start with "#EXTM3U" or "#M3U". After it, lines
+ * pair as (information line, link line). The information position takes
+ * whatever line stands there. Where a link is due, a blank line (empty or only
+ * white space) or a line starting with "#" other than "#EXTINF" is skipped (a
+ * directive or comment of the pending entry), and a line starting with
+ * "#EXTINF" replaces the pending information line, which yields no entry. An
+ * information line is scanned left to right for the attribute form
  * ` name="value"` (shortest name, shortest value) and the title form
  * `,rest-of-line`, the attribute form tried first at each position.
  *
- * Every scan is a forward `indexOf` or `startsWith` whose result is kept until
- * passed, so the work is linear in the text even for hostile lines. There are
- * no regular expressions (slow in Hermes; a lazy pattern here is quadratic),
- * no array iterators and no `push` (both slow in Hermes).
+ * Linear on every input: each search for a character (line break, space,
+ * comma, quote, '="') keeps the position it found in `TextCursors` until the
+ * reading passes it, so no stretch of the text is searched twice, whatever the
+ * lines hold; every other test is bounded by the current line. There are no regular expressions (slow in Hermes; a lazy pattern here
+ * is quadratic), no array iterators and no `push` (both slow in Hermes).
+ *
+ * `M3uReader` reads in steps of about a given number of characters (whole
+ * lines), so a caller on the UI thread can yield between steps.
  */
 
 const LF = 10;
 const CR = 13;
 const SPACE = 32;
 const COMMA = 44;
+const HASH = 35;
 
 /** The text's first line does not start with "#EXTM3U" or "#M3U". */
 export class M3uHeaderError extends Error {
@@ -103,20 +112,81 @@ class NameGuesses {
   }
 }
 
+/**
+ * The next position of each searched text at or after the last place it was
+ * asked for. A position found beyond the current line stays valid until the
+ * reading passes it; "none left" is the text's length. The line-break and
+ * quote searches, which run for every line and every attribute, are written
+ * out where they are used.
+ */
+class TextCursors {
+  lf: number;
+  cr: number;
+  space = -1;
+  comma = -1;
+  quote = -1;
+  equalsQuote = -1;
+
+  constructor(private readonly text: string) {
+    this.lf = at(text.indexOf('\n'), text.length);
+    this.cr = at(text.indexOf('\r'), text.length);
+  }
+
+  /** End of the line that starts at `from`: its LF or CR, or the text's length. */
+  lineEnd(from: number): number {
+    if (this.lf < from) this.lf = at(this.text.indexOf('\n', from), this.text.length);
+    if (this.cr < from) this.cr = at(this.text.indexOf('\r', from), this.text.length);
+    return this.lf < this.cr ? this.lf : this.cr;
+  }
+
+  /** Start of the line after the break at `end`; the text's length when that break ends the text. */
+  afterBreak(end: number): number {
+    // Without a CR left in the text every break is one LF.
+    return this.cr < this.text.length && this.text.charCodeAt(end) === CR && this.text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+  }
+
+  nextSpace(from: number): number {
+    if (this.space < from) this.space = at(this.text.indexOf(' ', from), this.text.length);
+    return this.space;
+  }
+
+  nextComma(from: number): number {
+    if (this.comma < from) this.comma = at(this.text.indexOf(',', from), this.text.length);
+    return this.comma;
+  }
+
+  nextEqualsQuote(from: number): number {
+    if (this.equalsQuote < from) this.equalsQuote = at(this.text.indexOf('="', from), this.text.length);
+    return this.equalsQuote;
+  }
+}
+
+/** An `indexOf` result, with "none" as `none`. */
+function at(index: number, none: number): number {
+  return index === -1 ? none : index;
+}
+
 /** Reads the information line text[start, end) into a fresh entry with the given link. */
-function readEntry(text: string, start: number, end: number, link: string, guesses: NameGuesses): M3uGenericEntry {
+function readEntry(
+  text: string,
+  start: number,
+  end: number,
+  link: string,
+  guesses: NameGuesses,
+  find: TextCursors,
+): M3uGenericEntry {
   const attributes: Record<string, string> = {};
   const { names, probes } = guesses;
-  // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start.
+  // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start (-1: none on the line).
   let scan = start;
   let space: number;
   if (guesses.linePrefix !== undefined && text.startsWith(guesses.linePrefix, start)) {
     space = start + guesses.linePrefix.length - 1;
   } else {
-    space = text.indexOf(' ', start);
+    space = find.nextSpace(start);
     if (space >= end) space = -1;
-    const comma = text.indexOf(',', start);
-    if (comma !== -1 && comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
+    const comma = find.nextComma(start);
+    if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
     if (space !== -1) guesses.linePrefix = text.substring(start, space + 1);
   }
   let index = 0;
@@ -129,16 +199,22 @@ function readEntry(text: string, start: number, end: number, link: string, guess
       name = names[index];
       valueStart = space + probes[index].length;
     } else {
-      const equalsQuote = text.indexOf('="', space + 1);
+      const equalsQuote = find.nextEqualsQuote(space + 1);
       // No '="' after this space on the line means no attribute later on it either.
-      if (equalsQuote === -1 || equalsQuote + 1 >= end) break;
+      if (equalsQuote + 1 >= end) break;
       name = knownOrCopied(text, space + 1, equalsQuote);
       valueStart = equalsQuote + 2;
       guesses.remember(index, name);
     }
-    const close = text.indexOf('"', valueStart);
+    // The cursor's search written out: this one runs for every attribute.
+    let close = find.quote;
+    if (close < valueStart) {
+      close = text.indexOf('"', valueStart);
+      if (close === -1) close = text.length;
+      find.quote = close;
+    }
     // Nor does a value that never closes: every later '="' would need a quote after it.
-    if (close === -1 || close >= end) break;
+    if (close >= end) break;
     let value = text.substring(valueStart, close);
     if (name === 'group-title') {
       // A playlist has few groups and many entries: each title is kept once.
@@ -163,14 +239,14 @@ function readEntry(text: string, start: number, end: number, link: string, guess
     } else if (code === COMMA) {
       return titled(text, scan, end, attributes, link);
     } else {
-      space = text.indexOf(' ', scan);
+      space = find.nextSpace(scan);
       if (space >= end) space = -1;
-      const comma = text.indexOf(',', scan);
-      if (comma !== -1 && comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
+      const comma = find.nextComma(scan);
+      if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
     }
   }
-  const comma = text.indexOf(',', scan);
-  return comma !== -1 && comma < end ? titled(text, comma, end, attributes, link) : { title: '', attributes, link };
+  const comma = find.nextComma(scan);
+  return comma < end ? titled(text, comma, end, attributes, link) : { title: '', attributes, link };
 }
 
 /** The entry whose title is the rest of the line after the ',' at `comma`. */
@@ -182,40 +258,109 @@ function titled(text: string, comma: number, end: number, attributes: Record<str
   return { title, attributes, link };
 }
 
+/** Whether text[start, end) holds only white space (what `String.prototype.trim` removes). */
+function isBlank(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code === SPACE || (code >= 9 && code <= 13)) continue;
+    if (code < 0xa0) return false;
+    if (
+      code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+      code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+    ) {
+      continue;
+    }
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Reads one playlist text a step at a time; `parseM3u` is all steps at once.
+ * The constructor checks the header (throws M3uHeaderError).
+ */
+export class M3uReader {
+  /** The entries read so far, in file order. */
+  readonly entries: M3uGenericEntry[] = [];
+  private readonly guesses = new NameGuesses();
+  private readonly find: TextCursors;
+  /** Start of the next line to read. */
+  private pos: number;
+  /** The pending information line text[infoStart, infoEnd); infoStart -1 while an information line is due. */
+  private infoStart = -1;
+  private infoEnd = -1;
+
+  constructor(private readonly text: string) {
+    const { length } = text;
+    this.find = new TextCursors(text);
+    if (length === 0) {
+      this.pos = 0;
+      return;
+    }
+    if (!(text.startsWith('#EXTM3U') || text.startsWith('#M3U'))) throw new M3uHeaderError();
+    const headerEnd = this.find.lineEnd(0);
+    this.pos = headerEnd < length ? this.find.afterBreak(headerEnd) : length;
+  }
+
+  get done(): boolean {
+    return this.pos >= this.text.length;
+  }
+
+  /** Reads whole lines until at least `chars` characters more are read or the text ends; true while some are left. */
+  read(chars: number = Infinity): boolean {
+    const { text, entries, guesses, find } = this;
+    const { length } = text;
+    const stop = chars >= length - this.pos ? length : this.pos + chars;
+    let pos = this.pos;
+    let infoStart = this.infoStart;
+    let infoEnd = this.infoEnd;
+    let count = entries.length;
+    // The line-break cursors, held in locals while this step runs.
+    let { lf, cr } = find;
+    while (pos < stop) {
+      if (lf < pos) {
+        lf = text.indexOf('\n', pos);
+        if (lf === -1) lf = length;
+      }
+      if (cr < pos) {
+        cr = text.indexOf('\r', pos);
+        if (cr === -1) cr = length;
+      }
+      const end = lf < cr ? lf : cr;
+      if (infoStart === -1) {
+        infoStart = pos;
+        infoEnd = end;
+      } else {
+        const code = text.charCodeAt(pos);
+        if (code === HASH) {
+          if (text.startsWith('#EXTINF', pos)) {
+            infoStart = pos;
+            infoEnd = end;
+          }
+        } else if ((code <= SPACE || code >= 0x7f) && isBlank(text, pos, end)) {
+          // A blank line where the link is due: skipped.
+        } else {
+          let link = text.substring(pos, end);
+          if (NARROW_COPIES) link = narrowed(link);
+          entries[count++] = readEntry(text, infoStart, infoEnd, link, guesses, find);
+          infoStart = -1;
+        }
+      }
+      if (end === length) pos = length;
+      else pos = end === cr && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+    }
+    find.lf = lf;
+    find.cr = cr;
+    this.pos = pos;
+    this.infoStart = infoStart;
+    this.infoEnd = infoEnd;
+    return pos < length;
+  }
+}
+
 /** The entries of an extended-M3U text; throws M3uHeaderError when its first line is not a header. */
 export function parseM3u(text: string): M3uGenericEntry[] {
-  const entries: M3uGenericEntry[] = [];
-  const length = text.length;
-  if (length === 0) return entries;
-  if (!(text.startsWith('#EXTM3U') || text.startsWith('#M3U'))) throw new M3uHeaderError();
-  const guesses = new NameGuesses();
-  // Next LF and next CR at or after the last search; -1 once none is left.
-  let lf = text.indexOf('\n');
-  let cr = text.indexOf('\r');
-  const lineEnd = (from: number): number => {
-    if (lf !== -1 && lf < from) lf = text.indexOf('\n', from);
-    if (cr === -1) return lf === -1 ? length : lf;
-    if (cr < from) cr = text.indexOf('\r', from);
-    if (lf === -1) return cr === -1 ? length : cr;
-    return cr === -1 || lf < cr ? lf : cr;
-  };
-  // Without a CR left in the text every break is one LF.
-  const afterBreak = (at: number): number =>
-    cr !== -1 && text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF ? at + 2 : at + 1;
-
-  let pos = afterBreak(lineEnd(0));
-  let count = 0;
-  while (pos < length) {
-    const infoEnd = lineEnd(pos);
-    if (infoEnd >= length) break;
-    const linkStart = afterBreak(infoEnd);
-    // A terminator at the very end adds no line: an information line needs a real line after it.
-    if (linkStart >= length) break;
-    const linkEnd = lineEnd(linkStart);
-    let link = text.substring(linkStart, linkEnd);
-    if (NARROW_COPIES) link = narrowed(link);
-    entries[count++] = readEntry(text, pos, infoEnd, link, guesses);
-    pos = linkEnd < length ? afterBreak(linkEnd) : length;
-  }
-  return entries;
+  const reader = new M3uReader(text);
+  reader.read();
+  return reader.entries;
 }

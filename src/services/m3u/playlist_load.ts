@@ -1,7 +1,7 @@
 import type { KVM, M3uGenericEntry } from '../../models/m3uList';
-import type { ResultSink } from '../../platform/interfaces';
-import { groupChannels, type GroupedChannels } from './grouping';
-import { parseM3u } from './parser';
+import type { ResultSink, SteppedRun } from '../../platform/interfaces';
+import { ChannelGrouper, groupChannels, type GroupedChannels } from './grouping';
+import { M3uReader, parseM3u } from './parser';
 
 /**
  * The background part of a playlist load: parse, then group. Pure, with no
@@ -18,12 +18,35 @@ import { parseM3u } from './parser';
 
 export type GroupedPart =
   | { kind: 'entries'; json: string }
-  | { kind: 'groups'; groups: { key: string; value: string; size: number }[] };
+  | { kind: 'groups'; groups: { key: string; value: number; size: number }[] };
 
 const ENTRIES_PER_PART = 10_000;
 
 export function loadPlaylist(text: string): GroupedChannels {
   return groupChannels(parseM3u(text));
+}
+
+// About a millisecond of work each in the desktop Hermes CLI (a few on a phone).
+const CHARS_PER_STEP = 64 * 1024;
+const ENTRIES_PER_LAYOUT_STEP = 20_000;
+
+/** `loadPlaylist` a step at a time: read some lines and file their entries, then lay the groups out. */
+export function loadPlaylistInSteps(text: string): SteppedRun<GroupedChannels> {
+  const reader = new M3uReader(text);
+  const grouper = new ChannelGrouper();
+  let filed = 0;
+  return {
+    step() {
+      if (!reader.done) {
+        reader.read(CHARS_PER_STEP);
+        grouper.add(reader.entries, filed, reader.entries.length);
+        filed = reader.entries.length;
+        return true;
+      }
+      return grouper.layOut(ENTRIES_PER_LAYOUT_STEP);
+    },
+    result: () => grouper.result(),
+  };
 }
 
 export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
@@ -38,7 +61,7 @@ export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
 export function receiveGrouped(): ResultSink<GroupedPart, GroupedChannels> {
   const all: M3uGenericEntry[] = [];
   const groupTitles = new Map<string, string>();
-  let summary: { key: string; value: string; size: number }[] = [];
+  let summary: { key: string; value: number; size: number }[] = [];
   return {
     add(part) {
       if (part.kind === 'groups') {

@@ -1,0 +1,85 @@
+/**
+ * The scale table: each playlist shape at 10k and 80k entries, parse + group
+ * beside JSON.parse of the same records, and how much longer 8× the entries
+ * take (goal: at most 10×; quadratic work would be about 64×). Then one long
+ * information line at 1M and 2M characters (goal: under 3× for twice the
+ * text). Shared by the Node and the Hermes runs: no Node or browser imports.
+ */
+import { groupChannels } from '../src/services/m3u/grouping';
+import { parseM3u } from '../src/services/m3u/parser';
+import { PLAYLIST_SHAPES } from './shapes';
+
+export interface Clock {
+  now(): number;
+  /** A full collection before each timed run, so one run's garbage is not charged to the next. */
+  collect(): void;
+}
+
+const SMALL = 10_000;
+const LARGE = 80_000;
+const SCALE_GOAL = 10;
+const LINE_GOAL = 3;
+
+/** Best time of one call; calls under BATCH_MS are timed in batches, since the Hermes clock counts whole milliseconds. */
+const BATCH_MS = 25;
+function bestMs(clock: Clock, runs: number, work: () => unknown): number {
+  const first = clock.now();
+  work();
+  const repeats = Math.max(1, Math.ceil(BATCH_MS / Math.max(clock.now() - first, 0.5)));
+  let best = Infinity;
+  for (let run = 0; run < runs; run++) {
+    clock.collect();
+    const start = clock.now();
+    for (let i = 0; i < repeats; i++) work();
+    best = Math.min(best, (clock.now() - start) / repeats);
+  }
+  return best;
+}
+
+const ms = (value: number) => value.toFixed(1).padStart(9);
+const ratio = (value: number) => `${value.toFixed(1)}×`.padStart(8);
+
+export function scaleTable(engine: string, clock: Clock, runs: number): string {
+  const lines = [
+    `== ${engine}: scale, min of ${runs} runs (ms); ours = parse + group, JSON = JSON.parse of the same records`,
+    `${'shape'.padEnd(26)}${'ours 10k'.padStart(9)}${'ours 80k'.padStart(9)}${'ratio'.padStart(8)}${'JSON 10k'.padStart(9)}${'JSON 80k'.padStart(9)}${'ratio'.padStart(8)}`,
+  ];
+  let worst = 0;
+  for (const shape of PLAYLIST_SHAPES) {
+    const figures: number[] = [];
+    const jsonFigures: number[] = [];
+    for (const entries of [SMALL, LARGE]) {
+      const text = shape.make(entries);
+      const json = JSON.stringify(parseM3u(text));
+      figures.push(bestMs(clock, runs, () => groupChannels(parseM3u(text))));
+      jsonFigures.push(bestMs(clock, runs, () => JSON.parse(json)));
+    }
+    const scale = figures[1] / figures[0];
+    worst = Math.max(worst, scale);
+    lines.push(
+      `${shape.name.padEnd(26)}${ms(figures[0])}${ms(figures[1])}${ratio(scale)}${ms(jsonFigures[0])}${ms(jsonFigures[1])}${ratio(jsonFigures[1] / jsonFigures[0])}`,
+    );
+  }
+  lines.push(`worst ratio ${worst.toFixed(1)}× for 8× the entries (goal at most ${SCALE_GOAL}×): ${worst <= SCALE_GOAL ? 'met' : 'MISSED'}`);
+
+  const LONG_LINES: [string, (size: number) => string][] = [
+    ['spaces', (size) => ' '.repeat(size)],
+    ['names without a quoted value', (size) => ' a='.repeat(size / 3)],
+    ['an unclosed value, then spaces', (size) => ' x="' + ' '.repeat(size)],
+    ['many short attributes', (size) => ' a="b"'.repeat(size / 6)],
+  ];
+  lines.push(`one information line of ${'1M'.padStart(6)} ${'2M chars'.padStart(9)}`);
+  let worstLine = 0;
+  for (const [name, info] of LONG_LINES) {
+    const [small, large] = [1 << 20, 2 << 20].map((size) => {
+      const text = `#EXTM3U\n#EXTINF:-1${info(size)}\nhttp://x\n`;
+      return bestMs(clock, runs, () => parseM3u(text));
+    });
+    // Below a millisecond the clock decides, not the work.
+    const lineRatio = large / Math.max(small, 1);
+    worstLine = Math.max(worstLine, lineRatio);
+    lines.push(`  ${name.padEnd(32)}${ms(small)}${ms(large)}${ratio(lineRatio)}`);
+  }
+  lines.push(`worst ratio ${worstLine.toFixed(1)}× for twice the line (goal under ${LINE_GOAL}×): ${worstLine < LINE_GOAL ? 'met' : 'MISSED'}`);
+  return lines.join('\n');
+}

@@ -1,0 +1,88 @@
+import { JobCancelledError } from './background_worker_cancel';
+import { runInSlices, type SliceScheduler } from './background_worker_slices';
+import type { SteppedRun } from './file_interfaces';
+
+/** A clock that moves only when a step says so, and a task queue the test drains. */
+function world() {
+  let time = 0;
+  const tasks: (() => void)[] = [];
+  const log: string[] = [];
+  const scheduler: SliceScheduler = { now: () => time, later: (resume) => void tasks.push(resume) };
+  const drain = async () => {
+    while (tasks.length) {
+      tasks.shift()!();
+      await Promise.resolve();
+    }
+  };
+  /** A run of `count` steps of `ms` each; the step numbers and queued tasks go to `log`. */
+  const steps = (count: number, ms: number, onStep: (index: number) => void = () => {}): SteppedRun<string> => {
+    let done = 0;
+    return {
+      step() {
+        time += ms;
+        log.push(`step ${done}`);
+        onStep(done);
+        done += 1;
+        return done < count;
+      },
+      result: () => `${done} steps`,
+    };
+  };
+  return { scheduler, tasks, log, drain, steps };
+}
+
+describe('runInSlices', () => {
+  test('each slice runs steps until the slice time has passed, and other tasks run between slices', async () => {
+    const w = world();
+    const result = runInSlices(
+      () =>
+        w.steps(7, 3, (index) => {
+          if (index === 0) w.tasks.push(() => void w.log.push('tap'));
+        }),
+      { sliceMs: 8, scheduler: w.scheduler },
+    );
+    await w.drain();
+    await expect(result).resolves.toBe('7 steps');
+    // 3 ms steps: a slice stops at 9 ms, after its third step; the tap queued in the first waits for its end only.
+    expect(w.log).toEqual(['step 0', 'step 1', 'step 2', 'tap', 'step 3', 'step 4', 'step 5', 'step 6']);
+  });
+
+  test('reports how long each slice ran', async () => {
+    const w = world();
+    const slices: number[] = [];
+    const result = runInSlices(() => w.steps(5, 5, () => {}), { sliceMs: 8, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) });
+    await w.drain();
+    await result;
+    expect(slices).toEqual([10, 10, 5]);
+  });
+
+  test.each([
+    ['before it starts: nothing runs', 0, []],
+    ['between slices: no further step runs', 1, ['step 0', 'step 1']],
+    ['after the last step, before the result is handed back', 2, ['step 0', 'step 1', 'step 2']],
+  ])('a cancelled run rejects with JobCancelledError %s', async (_name, tasksBeforeAbort, steps) => {
+    const w = world();
+    const controller = new AbortController();
+    const start = jest.fn(() => w.steps(3, 5));
+    const result = runInSlices(start, { sliceMs: 8, scheduler: w.scheduler, signal: controller.signal });
+    const outcome = result.catch((error: unknown) => error);
+    for (let i = 0; i < tasksBeforeAbort; i++) w.tasks.shift()!();
+    controller.abort();
+    await w.drain();
+    expect(await outcome).toBeInstanceOf(JobCancelledError);
+    expect(w.log).toEqual(steps);
+    expect(start).toHaveBeenCalledTimes(tasksBeforeAbort === 0 ? 0 : 1);
+  });
+
+  test.each([
+    ['a step', () => ({ step: () => { throw new RangeError('step'); }, result: () => 'never' })],
+    ['the start', () => { throw new RangeError('start'); }],
+  ])('a failure in %s rejects with that failure and ends the run', async (_name, start) => {
+    const w = world();
+    const result = runInSlices(start as () => SteppedRun<string>, { sliceMs: 8, scheduler: w.scheduler });
+    const outcome = result.catch((error: unknown) => error);
+    await w.drain();
+    expect(await outcome).toBeInstanceOf(RangeError);
+    expect(w.tasks).toHaveLength(0);
+  });
+});

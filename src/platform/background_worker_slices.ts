@@ -1,0 +1,59 @@
+/**
+ * Runs a stepped job on the JavaScript thread in slices, yielding to the
+ * event loop between them so taps, back and frames are served meanwhile.
+ *
+ * Rules: a slice runs steps until `sliceMs` of work has passed, so the longest
+ * slice is about that plus one step; starting the run (`start`) belongs to the
+ * first slice. The signal is checked before every slice: once it has aborted,
+ * no further step runs and the promise rejects with JobCancelledError, also
+ * when the last step has finished but the result has not been handed back yet.
+ * A step that throws rejects with its error and ends the run.
+ */
+import { JobCancelledError } from './background_worker_cancel';
+import type { SteppedRun } from './file_interfaces';
+
+export interface SliceScheduler {
+  /** Milliseconds from any fixed origin. */
+  now(): number;
+  /** Calls `resume` from a later macrotask, after events already queued. */
+  later(resume: () => void): void;
+}
+
+export interface SliceOptions {
+  sliceMs: number;
+  scheduler: SliceScheduler;
+  signal?: AbortSignal;
+  /** Told how long each slice ran, for measurements. */
+  onSlice?: (ms: number) => void;
+}
+
+export function runInSlices<O>(start: () => SteppedRun<O>, { sliceMs, scheduler, signal, onSlice }: SliceOptions): Promise<O> {
+  return new Promise((resolve, reject) => {
+    let run: SteppedRun<O> | undefined;
+    const slice = () => {
+      if (signal?.aborted) return reject(new JobCancelledError());
+      const began = scheduler.now();
+      let more: boolean;
+      try {
+        run ??= start();
+        do more = run.step();
+        while (more && scheduler.now() - began < sliceMs);
+      } catch (error) {
+        onSlice?.(scheduler.now() - began);
+        return reject(error);
+      }
+      onSlice?.(scheduler.now() - began);
+      if (more) return scheduler.later(slice);
+      // One more turn of the event loop, so a back tap queued during the last slice still cancels.
+      scheduler.later(() => {
+        if (signal?.aborted) return reject(new JobCancelledError());
+        try {
+          resolve(run!.result());
+        } catch (error) {
+          reject(error);
+        }
+      });
+    };
+    scheduler.later(slice);
+  });
+}
