@@ -77,7 +77,9 @@ const DialogDismissContext = createContext<((dismiss: () => void) => void) | nul
  */
 export function useDialogDismiss(dismiss: () => void): void {
   const register = useContext(DialogDismissContext);
-  useEffect(() => register?.(dismiss));
+  useEffect(() => {
+    register?.(dismiss);
+  });
 }
 
 /** The open dialogs, the latest on top, each over the whole screen and holding the focus while on top. */
@@ -86,7 +88,12 @@ export function DialogHostView({ controller }: { controller: DialogHostControlle
   return (
     <>
       {open.map((dialog) => (
-        <DialogDismissContext.Provider key={dialog.id} value={(dismiss) => (dialog.dismiss = dismiss)}>
+        <DialogDismissContext.Provider
+          key={dialog.id}
+          value={(dismiss) => {
+            dialog.dismiss = dismiss;
+          }}
+        >
           <FocusScope layer="dialog" style={StyleSheet.absoluteFill} pointerEvents="box-none">
             {dialog.render(dialog.close)}
           </FocusScope>
