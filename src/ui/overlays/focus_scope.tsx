@@ -13,10 +13,13 @@ export interface FocusScopeProps {
   children: ReactNode;
 }
 
-/** An overlay's frame. Phones: screen readers keep to it while it is open (iOS `accessibilityViewIsModal`). */
-export function FocusScope({ active = true, style, pointerEvents, children }: FocusScopeProps) {
+/**
+ * An overlay's frame. Phones: a plain view; their screen readers and back button already keep
+ * to the top overlay (Paper's dialogs mark themselves modal).
+ */
+export function FocusScope({ style, pointerEvents, children }: FocusScopeProps) {
   return (
-    <View style={style} pointerEvents={pointerEvents} accessibilityViewIsModal={active}>
+    <View style={style} pointerEvents={pointerEvents}>
       {children}
     </View>
   );
