@@ -86,21 +86,31 @@ test.describe('overlays and the keyboard', () => {
     await expect(page.getByTestId('home.checkPasswordField.error')).not.toBeEmpty();
   });
 
-  test('the keyboard focus ring is white and drawn outside the control; a click draws none', async ({ page }) => {
+  test('the keyboard focus ring is white and drawn inside the control, on a row and the teal button; a click draws none', async ({
+    page,
+  }) => {
     await signInAsGuest(page);
-    const ring = (testID: string) =>
-      page.getByTestId(testID).evaluate((element) => {
-        const style = getComputedStyle(element);
-        return `${style.outlineStyle} ${style.outlineColor} ${style.outlineWidth}`;
+    const focusRing = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return `${style.outlineStyle} ${style.outlineColor} ${style.outlineWidth} ${style.outlineOffset}`;
       });
+    const WHITE_RING = 'solid rgb(255, 255, 255) 2px -2px';
     await page.getByTestId('home.addButton').click();
     await page.getByTestId('addDialog.close').click();
-    expect(await ring('home.addButton')).not.toContain('solid rgb(255, 255, 255)');
+    await expect(page.getByTestId('home.addButton')).toBeFocused();
+    expect(await focusRing()).not.toContain('solid rgb(255, 255, 255)');
+
+    await page.getByTestId('home.menuButton').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusIsInside(page.getByTestId('home.row.0'))).toBe(true);
+    expect(await focusRing()).toBe(WHITE_RING);
+
     await page.getByTestId('home.addButton').focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('home.addButton')).toBeFocused();
-    expect(await ring('home.addButton')).toBe('solid rgb(255, 255, 255) 2px');
+    expect(await focusRing()).toBe(WHITE_RING);
   });
 });
 
