@@ -71,6 +71,13 @@ test('at 1280 × 800 the app, its dialogs, sheet and snack bars keep to a centre
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('home.menu')).toHaveCount(0);
 
+  await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('groups.normal')).toBeVisible();
+  expect(await withinColumn(page.getByTestId('groups.row.0'), column)).toBe(true);
+  await shoot(page, 'desktop-groups');
+  await page.goBack();
+  await expect(page.getByTestId('groups.page')).toHaveCount(0);
+
   await page.getByTestId('home.removeButton.0').click();
   const bar = page.getByTestId('home.removalSnackbar');
   await expect(bar).toBeVisible();
