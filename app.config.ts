@@ -83,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // media-only one is present, so it stands alone.
     infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } },
   },
-  web: { output: 'single', name: 'ZUVO IPTV', backgroundColor: '#000000' },
+  // The web page is in Turkish; its template (public/index.html) adds the focus ring.
+  web: { output: 'single', name: 'ZUVO IPTV', lang: 'tr', backgroundColor: '#000000' },
   plugins: [
     // IPTV streams and the stand-in server are usually plain HTTP.
     ['expo-build-properties', { android: { usesCleartextTraffic: true }, ios: {} }],

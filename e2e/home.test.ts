@@ -46,7 +46,7 @@ test('a guest account lists its demo playlist from "api/getM3U"', async ({ page,
   expect(reply.data.map((playlist) => playlist.name)).toEqual([DEMO]);
   expect(reply.data[0].link.startsWith(`${server.url}samples/`)).toBe(true);
   await expect(row(page, 0)).toContainText(reply.data[0].link);
-  expect(await page.title()).toBe('');
+  expect(await page.title()).toBe('ZUVO IPTV');
 });
 
 test('an added playlist is listed after the reload', async ({ page }) => {

@@ -9,6 +9,9 @@ import { MyToken } from './models/token';
 import { myServer, type MyServer } from './models/server';
 import { navigationRef, rootNavigator } from './navigation/root_navigator';
 import { BrightnessLayer } from './platform/brightness_layer';
+import { AppFrame } from './shell/app_frame';
+import type { BackPressTargets } from './shell/back_press';
+import { BrowserBack } from './shell/browser_back';
 import type { PlatformServices } from './platform/interfaces';
 import { createPlatformServices } from './platform/services';
 import { HttpZuvoApi } from './services/api';
@@ -22,7 +25,8 @@ import { DialogHostController } from './ui/dialog_host';
 import { BottomSheetController } from './ui/overlays/bottom_sheet_host';
 import { RootOverlays, type RootOverlayHosts } from './ui/overlays/root_overlays';
 import { SnackbarHostController } from './ui/overlays/snackbar_host';
-import { appTheme, navigationTheme } from './ui/theme';
+import { dispatchSystemBack } from './ui/system_back';
+import { APP_NAME, appTheme, navigationTheme } from './ui/theme';
 
 export interface MainProps {
   /** Platform services; the device's own unless a test passes fakes. */
@@ -35,6 +39,7 @@ interface _MainState {
   registry: AppRegistry;
   overlays: RootOverlayHosts;
   appServices: AppServices;
+  back: BackPressTargets;
 }
 
 function _createState({ services = createPlatformServices(), api }: MainProps): _MainState {
@@ -52,6 +57,13 @@ function _createState({ services = createPlatformServices(), api }: MainProps): 
     registry,
     overlays,
     appServices: { api: client, platform: services, ...overlays, navigator: rootNavigator },
+    back: {
+      dismissTopDialog: () => overlays.dialogs.dismissTop(),
+      sheetIsOpen: () => overlays.sheet.isOpen,
+      dispatchListeners: dispatchSystemBack,
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+    },
   };
 }
 
@@ -62,24 +74,28 @@ export default function Main(props: MainProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <RegistryProvider registry={state.registry}>
-          <AppServicesProvider value={state.appServices}>
-            <PaperProvider theme={appTheme}>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={emptyTitle}>
-                <RootStack />
-              </NavigationContainer>
-              <RootOverlays hosts={state.overlays} />
-            </PaperProvider>
-            <BrightnessLayer />
-          </AppServicesProvider>
-        </RegistryProvider>
+        <AppFrame>
+          <RegistryProvider registry={state.registry}>
+            <AppServicesProvider value={state.appServices}>
+              <PaperProvider theme={appTheme}>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={webTitle}>
+                  <RootStack />
+                </NavigationContainer>
+                <RootOverlays hosts={state.overlays} />
+                <BrowserBack targets={state.back} />
+              </PaperProvider>
+              <BrightnessLayer />
+            </AppServicesProvider>
+          </RegistryProvider>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-// The browser tab shows no title rather than the route name.
-const emptyTitle = { formatter: () => '' };
+// The browser tab shows the app's name on every page rather than the route name. Phones have no
+// document title: their task list shows the platform's own label.
+const webTitle = { formatter: () => APP_NAME };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FocusScope } from './overlays/focus_scope';
 
 export type DialogRender = (close: () => void) => ReactNode;
 
@@ -13,6 +15,8 @@ interface OpenDialog {
   id: number;
   render: DialogRender;
   close: () => void;
+  /** What a tap outside or back does to this dialog, when it said; otherwise it just closes. */
+  dismiss?: () => void;
 }
 
 export class DialogHostController implements DialogHost {
@@ -45,6 +49,14 @@ export class DialogHostController implements DialogHost {
     this._open[this._open.length - 1]?.close();
   }
 
+  /** Dismisses the topmost dialog as back does (its own dismissal rule); false when none is open. */
+  dismissTop(): boolean {
+    const top = this._open[this._open.length - 1];
+    if (!top) return false;
+    (top.dismiss ?? top.close)();
+    return true;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -57,15 +69,35 @@ export class DialogHostController implements DialogHost {
   }
 }
 
-/** The open dialogs, the latest on top, each over the whole screen. */
+const DialogDismissContext = createContext<((dismiss: () => void) => void) | null>(null);
+
+/**
+ * Tells the host what dismissing this dialog means (the dialog's `onDismiss`), so back and
+ * Escape on the web do what a tap outside does. Dialogs that do not say just close.
+ */
+export function useDialogDismiss(dismiss: () => void): void {
+  const register = useContext(DialogDismissContext);
+  useEffect(() => {
+    register?.(dismiss);
+  });
+}
+
+/** The open dialogs, the latest on top, each over the whole screen and holding the focus while on top. */
 export function DialogHostView({ controller }: { controller: DialogHostController }) {
   const open = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   return (
     <>
       {open.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {dialog.render(dialog.close)}
-        </View>
+        <DialogDismissContext.Provider
+          key={dialog.id}
+          value={(dismiss) => {
+            dialog.dismiss = dismiss;
+          }}
+        >
+          <FocusScope layer="dialog" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {dialog.render(dialog.close)}
+          </FocusScope>
+        </DialogDismissContext.Provider>
       ))}
     </>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import type { ApiResult } from '../services/api/types';
-import type { DialogHost } from './dialog_host';
+import { useDialogDismiss, type DialogHost } from './dialog_host';
 import { ContentMessages, DialogTitles } from './messages';
 import { outcomeDialog, type OutcomeMessages } from './outcome_dialog';
 import { fontSize } from './theme';
@@ -15,6 +15,7 @@ interface ErrorDialogProps {
 
 /** A modal with a title, a message and one "Tamam" button; tapping outside or back also closes it. */
 export function ErrorDialog({ title, message, onClose }: ErrorDialogProps) {
+  useDialogDismiss(onClose);
   return (
     <Dialog visible onDismiss={onClose} style={styles.dialog} testID="dialog.error">
       <View>

@@ -3,6 +3,9 @@ import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 export const TEAL = '#009688';
 
+/** The app's name, as the web page's title. */
+export const APP_NAME = 'ZUVO IPTV';
+
 /** The one theme: dark, teal accent, and teal errors so field messages show in teal. */
 export const appTheme: MD3Theme = {
   ...MD3DarkTheme,

@@ -3,11 +3,12 @@ import { useWatch } from '../../state/provider';
 import { FieldMessages } from '../messages';
 import { usePasswordEye } from '../password_eye';
 import type { FormKey, Validator } from './form_key';
+import type { SubmitEditingProps } from './form_submit';
 import { RoundedTextField } from './rounded_text_field';
 import type { TextController } from './text_controller';
 import { requiredText } from './validators';
 
-export interface AccountFieldProps {
+export interface AccountFieldProps extends SubmitEditingProps {
   controller: TextController;
   formKey: FormKey;
   testID: string;
@@ -17,9 +18,11 @@ const emailValidator = requiredText(FieldMessages.email);
 const passwordValidator = requiredText(FieldMessages.password);
 
 /** "E-Posta Adresi": anything but the empty text passes; the server judges the rest. */
-export function EmailField({ controller, formKey, testID }: AccountFieldProps) {
+export function EmailField({ controller, formKey, testID, onSubmitEditing, returnKeyType }: AccountFieldProps) {
   return (
     <RoundedTextField
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
       controller={controller}
       formKey={formKey}
       placeholder="E-Posta Adresi"
@@ -49,6 +52,8 @@ export function PasswordField(props: PasswordFieldProps) {
   });
   return (
     <RoundedTextField
+      onSubmitEditing={props.onSubmitEditing}
+      returnKeyType={props.returnKeyType}
       controller={props.controller}
       formKey={props.formKey}
       placeholder={props.placeholder ?? 'Parola'}

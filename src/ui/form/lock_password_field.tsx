@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { FormKey, Validator } from './form_key';
+import { useSubmitEditing, type SubmitEditingProps } from './form_submit';
 import type { TextController } from './text_controller';
 import { useFieldValidation } from './use_field_validation';
 import { useControllerText } from './use_page_objects';
@@ -9,7 +11,7 @@ import { useControllerText } from './use_page_objects';
 /** Every lock password is exactly this long. */
 export const LOCK_PASSWORD_LENGTH = 4;
 
-export interface LockPasswordFieldProps {
+export interface LockPasswordFieldProps extends SubmitEditingProps {
   controller: TextController;
   formKey: FormKey;
   placeholder: string;
@@ -22,13 +24,18 @@ export interface LockPasswordFieldProps {
  * the numeric keyboard (nothing is filtered), a counter, and its validator's message
  * once the form is validated.
  */
-export function LockPasswordField({ controller, formKey, placeholder, validator, testID }: LockPasswordFieldProps) {
+export function LockPasswordField(props: LockPasswordFieldProps) {
+  const { controller, formKey, placeholder, validator, testID } = props;
   const text = useControllerText(controller);
   const error = useFieldValidation(formKey, validator, controller);
+  const input = useRef<NativeTextInput>(null);
+  const submitEditing = useSubmitEditing(input, props);
 
   return (
     <View>
       <TextInput
+        ref={input}
+        {...submitEditing}
         mode="outlined"
         value={text}
         onChangeText={(value) => controller.setText(value)}

@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { emailInputProps } from '../../platform/email_input';
 import type { FormKey, Validator } from './form_key';
+import { useSubmitEditing, type SubmitEditingProps } from './form_submit';
 import type { TextController } from './text_controller';
 import { useFieldValidation } from './use_field_validation';
 import { useControllerText } from './use_page_objects';
 
-export interface RoundedTextFieldProps {
+export interface RoundedTextFieldProps extends SubmitEditingProps {
   controller: TextController;
   formKey: FormKey;
   placeholder: string;
@@ -29,10 +30,14 @@ export function RoundedTextField(props: RoundedTextFieldProps) {
   const { controller, formKey, validator } = props;
   const text = useControllerText(controller);
   const error = useFieldValidation(formKey, validator, controller);
+  const input = useRef<NativeTextInput>(null);
+  const submitEditing = useSubmitEditing(input, props);
 
   return (
     <View>
       <TextInput
+        ref={input}
+        {...submitEditing}
         mode="outlined"
         value={text}
         onChangeText={(value) => controller.setText(value)}

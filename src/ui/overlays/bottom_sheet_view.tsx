@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onSystemBack } from '../system_back';
 import type { BottomSheetController, OpenSheet } from './bottom_sheet_host';
+import { FocusScope } from './focus_scope';
 
 const CLOSE_DISTANCE = 0.3;
 const CLOSE_VELOCITY = 800;
@@ -40,11 +42,10 @@ function Sheet({ sheet, leaving, onLeft }: { sheet: OpenSheet; leaving: boolean;
 
   useEffect(() => {
     if (leaving) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       sheet.close();
       return true;
     });
-    return () => subscription.remove();
   }, [sheet, leaving]);
 
   const drag = Gesture.Pan()
@@ -64,12 +65,15 @@ function Sheet({ sheet, leaving, onLeft }: { sheet: OpenSheet; leaving: boolean;
   const dim = height > 0 ? offset.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' }) : 0;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'box-none'}>
+    <FocusScope layer="sheet" active={!leaving} style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'box-none'}>
       <Animated.View style={[styles.backdrop, { opacity: dim }]}>
+        {/* Out of the Tab order: keyboards close the sheet with Escape or back. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => sheet.close()}
+          accessibilityRole="button"
           accessibilityLabel="Kapat"
+          tabIndex={-1}
           testID="sheet.backdrop"
         />
       </Animated.View>
@@ -86,7 +90,7 @@ function Sheet({ sheet, leaving, onLeft }: { sheet: OpenSheet; leaving: boolean;
           {sheet.render(() => sheet.close())}
         </Animated.View>
       </GestureDetector>
-    </View>
+    </FocusScope>
   );
 }
 

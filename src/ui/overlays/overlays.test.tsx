@@ -99,11 +99,11 @@ describe('bottom sheet', () => {
     return () => closed;
   };
 
-  test('closes by a tap outside it', async () => {
+  test('closes by a tap outside it: the backdrop is a button named "Kapat"', async () => {
     const { sheet } = renderOverlays();
     const closed = await openSheet(sheet);
     expect(screen.getByText('Ayarlar')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByTestId('sheet.backdrop')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kapat' })));
     expect(closed()).toBe(true);
     await advance(300);
     expect(screen.queryByText('Ayarlar')).toBeNull();

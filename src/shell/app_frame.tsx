@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Phones: the app fills the screen. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

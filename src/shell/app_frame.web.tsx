@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { appTheme } from '../ui/theme';
+import { appColumnWidth } from './app_column';
+
+/**
+ * The browser window: the app in the page's one `main` landmark, filling a phone-sized window
+ * and in a centred column on a bigger one, the rest of the window in the app's background.
+ * Overlays are drawn inside the column, since it holds the whole app.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.window}>
+      <View role="main" style={[styles.column, { width: appColumnWidth(width, height) }]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: appTheme.colors.background },
+  column: { flex: 1, overflow: 'hidden' },
+});
