@@ -129,3 +129,17 @@ test('leaving the page leaves no video playing', async ({ page, server }) => {
   await page.waitForTimeout(1_000);
   expect((await videos(page)).filter((video) => !video.paused)).toEqual([]);
 });
+
+test('in the centred column of a desktop window the player lays out as on an upright phone', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openHaber(page, server);
+  await pick(page, 0);
+  await expect.poll(() => playingTime(page, 'haber'), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByTestId('player.halfScreen')).toBeVisible();
+  await expect(page.getByTestId('player.strip')).toHaveCount(0);
+  const column = await page.getByRole('main').boundingBox();
+  const picture = await page.locator('video').filter({ visible: true }).first().boundingBox();
+  expect(column && picture).toBeTruthy();
+  expect(picture!.x).toBeGreaterThanOrEqual(column!.x - 1);
+  expect(picture!.x + picture!.width).toBeLessThanOrEqual(column!.x + column!.width + 1);
+});

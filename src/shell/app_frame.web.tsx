@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppWindowProvider } from '../platform/app_window';
 import { appTheme } from '../ui/theme';
 import { appColumnWidth } from './app_column';
 
@@ -11,10 +12,11 @@ import { appColumnWidth } from './app_column';
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
+  const columnWidth = appColumnWidth(width, height);
   return (
     <View style={styles.window}>
-      <View role="main" style={[styles.column, { width: appColumnWidth(width, height) }]}>
-        {children}
+      <View role="main" style={[styles.column, { width: columnWidth }]}>
+        <AppWindowProvider size={{ width: columnWidth, height }}>{children}</AppWindowProvider>
       </View>
     </View>
   );

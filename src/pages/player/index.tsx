@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
 import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useAppWindowDimensions } from '../../platform/app_window';
 import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
@@ -35,7 +36,7 @@ export function PlayerIndex({ route, navigation }: Props) {
   const m3u = useWatch(MyM3U);
   const searchText = useControllerText(search);
   const [entered, setEntered] = useState(false);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   const landscape = width > height;
   const functions = useCallback(() => new PlayerFunctions(ctx), [ctx]);
   /** A pick from the filtered list scrolls the full list once it is back. */

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindowDimensions } from '../../platform/app_window';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { Fade } from './fade';
 import { cancel, OverlayState } from './overlay_state';
@@ -59,7 +60,7 @@ interface Look {
 /** The default overlay off Android: blurred top and bottom bars with 15-second skips. */
 export function CupertinoControls({ backgroundColor, iconColor }: Look) {
   const state = useOverlayState((rebuild) => new _CupertinoControlsState(rebuild));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   const portrait = height > width;
   const sizes: Sizes = { barHeight: portrait ? 30 : 47, buttonPadding: portrait ? 16 : 24 };
   const look: Look = { backgroundColor, iconColor };

@@ -1,5 +1,6 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppWindowDimensions } from '../../platform/app_window';
 import { CupertinoControls } from './cupertino_controls';
 import { useShowsPicture } from './full_screen_picture';
 import { MaterialControls } from './material_controls';
@@ -26,7 +27,7 @@ export function PlayerWithControls() {
   const controller = usePlavoController();
   const { VideoSurface } = usePlavoEnvironment();
   const theme = usePlavoTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   const aspectRatio = _calculateAspectRatio(width, height);
   const shown = controller.videoPlayerController;
   const warm = useWarmVideos();
