@@ -89,7 +89,9 @@ describe('player page', () => {
     const { states, videos } = await openPlayer();
     await tap('player.channelRow.1');
     const made = videos().length;
-    states.activePos = 3;
+    act(() => {
+      states.activePos = 3;
+    });
     await tap('player.channelRow.1');
     expect(videos()).toHaveLength(made);
     expect(states.activePos).toBe(1);
