@@ -39,7 +39,7 @@ interface AppBarProps {
   onCancelSearch: () => void;
 }
 
-function AppBarSection(props: AppBarProps) {
+const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
   const showSearch = props.isSearch && !props.noContent;
   return (
     <Appbar.Header testID="player.appBar">
@@ -79,7 +79,7 @@ function AppBarSection(props: AppBarProps) {
       )}
     </Appbar.Header>
   );
-}
+});
 
 /** The leading picture: pause for the active channel, the logo, or play; `small` for strip tiles. */
 function Leading({ leading, small, testID }: { leading: ChannelLeading; small: boolean; testID?: string }) {
