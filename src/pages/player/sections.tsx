@@ -316,8 +316,11 @@ interface VideoAreaProps {
   style: StyleProp<ViewStyle>;
 }
 
-/** The video view of the current pair on black, with the previous pair kept warm beside it. */
-function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps) {
+/**
+ * The video view of the current pair on black, with the previous pair kept warm beside it.
+ * Memoised: the page's renders for the list (the active row, a pause) leave the video and its overlay alone.
+ */
+const VideoArea = memo(function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps) {
   useEffect(() => setting.attachView(), [setting]);
   useEffect(() => setting.viewShowed(), [setting, controller]);
   return (
@@ -330,7 +333,7 @@ function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps
       <Plavo controller={controller} warm={warm} />
     </View>
   );
-}
+});
 
 function Progress() {
   return <ProgressSection text={PlayerTexts.progress} testID="player.progress" />;
