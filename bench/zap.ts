@@ -8,7 +8,7 @@
  * - 200 switches: `<video>` elements at most three; DOM nodes and JS heap after GC at 0, 100, 200.
  * - A group of 10,000 channels: tap to its list on screen (goal under 300 ms, no main-thread task
  *   over 100 ms), then scrolling the list to its end (no task over 50 ms).
- * The HTTP cache is off, as for live streams, so every pick fetches its stream.
+ * The HTTP cache is off on both pages, as for live streams, so every pick fetches its stream.
  * Uses the browser-test build and ports (ZUVO_E2E_*); builds it first unless `--no-build`.
  * Usage: npm run bench:zap -- [--no-build] [--picks=N]
  */
@@ -212,6 +212,10 @@ async function main() {
       const { cold, warm } = await zapRun(page, base);
       await leaveToHome(page);
       const barePage = await context.newPage();
+      // Its own target: the cache must be off here too, or it replays the segments the app fetched.
+      const bareCdp = await context.newCDPSession(barePage);
+      await bareCdp.send('Network.enable');
+      await bareCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await barePage.setContent('<!doctype html><body></body>');
       await barePage.evaluate(ZAP_PAGE_TOOLS);
       const bareTimes = await bareRun(barePage, base);

@@ -1,82 +1,101 @@
-import { createVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType, type Ref } from 'react';
+import { createVideoPlayer } from 'expo-video';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
 import { mediaVolumeFactor, onMediaVolumeChange } from './screen.web';
 import type { BufferedRange, VideoService, VideoSurfaceProps } from './video_interfaces';
 
-interface Handover {
-  /** Seconds. */
-  position: number;
-  playing: boolean;
+/** What expo-video's web player offers beyond the shared type: it follows the elements it is given. */
+interface WebPlayerElements {
+  mountVideoView(element: HTMLVideoElement): void;
+  unmountVideoView(element: HTMLVideoElement): void;
 }
 
+/** Stretches the picture over its surface; our own overlay draws the controls. */
+const PICTURE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:fill;display:block;';
+
 /**
- * expo-video's web player over `<video>` elements. On the web a player loads only once a view shows
- * it, so a surface hands the player to its view only after `initialize()`; before that, and after
- * `dispose()`, the view has no player and its `<video>` no source. A surface that goes away clears
- * its `<video>` source itself, since Chromium keeps a detached element with a source alive.
+ * expo-video's web player over one `<video>` element of this controller's own. `initialize()`
+ * makes the element and gives it its source at once, so the stream starts loading in the caller's
+ * task rather than after the views that show it have rendered; surfaces then take the element into
+ * their box. After `dispose()` the element has no source and no surface takes it.
  *
- * The picture lives in the elements: when the last one goes (a view hands the video to another, a
- * full-screen page and back), its position and whether it played are kept and given to the next
- * element, which would otherwise start paused at zero; play, pause and seeks meanwhile update them.
- * The elements play at this controller's own volume times the app's media volume level; `value`
+ * Surfaces: the element lives in the surface that took it last; when that one goes it moves to the
+ * previous one still there, or leaves the page. A `<video>` out of the page stops, so whether it
+ * played is kept and the next surface to take it plays it on; play, pause and seeks meanwhile
+ * update that. A `play()` while no surface shows the element only marks it to play when one does.
+ * The element plays at this controller's own volume times the app's media volume level; `value`
  * reports the controller's own volume.
  */
 class WebVideoController extends ExpoVideoController {
-  private _attached = false;
-  private readonly _elements = new Set<HTMLVideoElement>();
-  private _handover: Handover | null = null;
+  private _element: HTMLVideoElement | null = null;
+  private readonly _boxes: HTMLElement[] = [];
+  private _playWhenShown = false;
   private _ownVolume = 1;
   private _stopFollowingLevel: (() => void) | null = null;
+
+  private get _webPlayer(): WebPlayerElements {
+    return this.player as unknown as WebPlayerElements;
+  }
 
   constructor(url: string, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS) {
     super(url, createVideoPlayer(url), loadTimeoutMs);
   }
 
-  /** The player a view may show now. */
-  get surfacePlayer() {
-    return this._attached && !this.disposed ? this.player : null;
+  /** The element a surface may show now: none before `initialize()` and after `dispose()`. */
+  get surfaceElement(): HTMLVideoElement | null {
+    return this.disposed ? null : this._element;
   }
 
-  bindElement(element: HTMLVideoElement): void {
-    if (this.disposed) return;
-    const first = this._elements.size === 0;
-    this._elements.add(element);
+  /** Puts the element into `box` (a surface's own box); the returned function takes it out again. */
+  showIn(box: HTMLElement): () => void {
+    const element = this.surfaceElement;
+    if (!element) return () => {};
+    const first = this._boxes.length === 0;
+    this._boxes.push(box);
+    box.appendChild(element);
     if (first) {
       this._stopFollowingLevel = onMediaVolumeChange(this._applyVolume);
-      this._takeOver(element);
+      this._applyVolume();
+      if (this._playWhenShown) element.play().catch(() => {});
     }
-    this._applyVolume();
+    this._playWhenShown = false;
+    return () => this._leave(box, element);
   }
 
-  unbindElement(element: HTMLVideoElement): void {
-    if (!this._elements.delete(element) || this._elements.size > 0) return;
+  private _leave(box: HTMLElement, element: HTMLVideoElement): void {
+    const index = this._boxes.indexOf(box);
+    if (index < 0) return;
+    this._boxes.splice(index, 1);
+    const next = this._boxes[this._boxes.length - 1];
+    if (next) {
+      if (element.parentNode !== next) next.appendChild(element);
+      return;
+    }
     this._stopFollowingLevel?.();
     this._stopFollowingLevel = null;
-    if (this.surfacePlayer) this._handover = { position: element.currentTime, playing: !element.paused };
+    if (this.disposed) return;
+    this._playWhenShown = !element.paused;
+    element.remove();
+    // The browser would stop it a moment later anyway; stopping it now keeps `isPlaying` true to it.
+    if (!element.paused) this.player.pause();
   }
 
   /** The browser's play promise is kept, so a refused or failed start is not an unhandled rejection. */
   async play(): Promise<void> {
     if (this.disposed) return;
-    if (this._elements.size === 0) {
-      if (this._handover) this._handover.playing = true;
-      this.player.play();
+    const element = this._element;
+    if (!element || this._boxes.length === 0) {
+      this._playWhenShown = true;
       return;
     }
-    await Promise.all([...this._elements].map((element) => element.play().catch(() => {})));
+    await element.play().catch(() => {});
   }
 
   async pause(): Promise<void> {
-    if (this._handover) this._handover.playing = false;
+    this._playWhenShown = false;
     await super.pause();
-  }
-
-  async seekTo(positionMs: number): Promise<void> {
-    await super.seekTo(positionMs);
-    if (this._handover && this._elements.size === 0) this._handover.position = this.value.position / 1000;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -86,7 +105,7 @@ class WebVideoController extends ExpoVideoController {
     this.update({ volume: this._ownVolume });
   }
 
-  // The elements' volume is derived (own volume × media level): it is not the controller's own.
+  // The element's volume is derived (own volume × media level): it is not the controller's own.
   protected onPlayerVolume(): void {}
 
   protected readVolume(): number {
@@ -96,37 +115,42 @@ class WebVideoController extends ExpoVideoController {
   private readonly _applyVolume = (): void => {
     if (this.disposed) return;
     const volume = this._ownVolume * mediaVolumeFactor();
-    // The player hands its volume to elements it mounts later.
     this.player.volume = volume;
-    for (const element of this._elements) element.volume = volume;
+    if (this._element) this._element.volume = volume;
   };
 
-  private _takeOver(element: HTMLVideoElement): void {
-    const handover = this._handover;
-    this._handover = null;
-    if (!handover || !this.surfacePlayer) return;
-    const duration = this.value.duration;
-    // A live stream resumes at its live edge rather than at a moment that has passed.
-    if (duration !== undefined && Number.isFinite(duration)) element.currentTime = handover.position;
-    if (handover.playing) element.play().catch(() => {});
-  }
-
   protected startLoading(): void {
-    this._attached = true;
+    if (this._element) return;
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.controls = false;
+    element.preload = 'auto';
+    element.style.cssText = PICTURE_STYLE;
+    this._element = element;
+    this._webPlayer.mountVideoView(element);
+    this._applyVolume();
+    element.src = this.url;
     this.notifyViews();
   }
 
   protected releasePlayer(): void {
-    for (const element of this._elements) clearSource(element);
-    this._elements.clear();
+    const element = this._element;
     this._stopFollowingLevel?.();
     this._stopFollowingLevel = null;
-    this._handover = null;
+    this._boxes.length = 0;
+    this._playWhenShown = false;
+    if (element) {
+      this._webPlayer.unmountVideoView(element);
+      // A <video> that keeps its source stays alive in Chromium, in the page or out of it.
+      element.removeAttribute('src');
+      element.load();
+      element.remove();
+    }
     this.player.release();
   }
 
   protected readBuffered(bufferedPositionS: number): BufferedRange[] {
-    const element = this._elements.values().next().value;
+    const element = this._element;
     if (!element) return super.readBuffered(bufferedPositionS);
     const ranges: BufferedRange[] = [];
     for (let i = 0; i < element.buffered.length; i++) {
@@ -136,20 +160,7 @@ class WebVideoController extends ExpoVideoController {
   }
 }
 
-function clearSource(element: HTMLVideoElement): void {
-  element.removeAttribute('src');
-  element.load();
-}
-
-interface VideoViewHandle {
-  nativeRef?: { current: HTMLVideoElement | null };
-}
-
-const RefVideoView = VideoView as unknown as ComponentType<
-  React.ComponentProps<typeof VideoView> & { ref?: Ref<VideoViewHandle> }
->;
-
-function useSurfacePlayer(controller: WebVideoController | null) {
+function useSurfaceElement(controller: WebVideoController | null): HTMLVideoElement | null {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller?.addListener(onChange);
@@ -157,44 +168,23 @@ function useSurfacePlayer(controller: WebVideoController | null) {
     },
     [controller],
   );
-  const read = useCallback(() => controller?.surfacePlayer ?? null, [controller]);
+  const read = useCallback(() => controller?.surfaceElement ?? null, [controller]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
 function VideoSurface({ controller, style }: VideoSurfaceProps) {
   const own = controller instanceof WebVideoController ? controller : null;
-  const player = useSurfacePlayer(own);
-  const viewRef = useRef<VideoViewHandle>(null);
-  const elementRef = useRef<HTMLVideoElement | null>(null);
+  const element = useSurfaceElement(own);
+  // On the web a View's ref is its DOM element.
+  const boxRef = useRef<View>(null);
 
   useLayoutEffect(() => {
-    const element = viewRef.current?.nativeRef?.current ?? null;
-    elementRef.current = element;
-    if (!element || !own) return;
-    own.bindElement(element);
-    return () => own.unbindElement(element);
-  }, [own]);
+    const box = boxRef.current as unknown as HTMLElement | null;
+    if (!box || !own || !element) return;
+    return own.showIn(box);
+  }, [own, element]);
 
-  // Runs before the element leaves the page: a detached <video> with a source leaks.
-  useLayoutEffect(
-    () => () => {
-      if (elementRef.current) clearSource(elementRef.current);
-    },
-    [],
-  );
-
-  return (
-    <View style={[styles.surface, style]}>
-      <RefVideoView
-        ref={viewRef}
-        player={player}
-        style={styles.picture}
-        contentFit="fill"
-        nativeControls={false}
-        playsInline
-      />
-    </View>
-  );
+  return <View ref={boxRef} style={[styles.surface, style]} />;
 }
 
 export const video: VideoService = {
@@ -204,6 +194,4 @@ export const video: VideoService = {
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: '#000000', overflow: 'hidden' },
-  // A <video> sizes itself from the media unless told otherwise.
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

@@ -132,11 +132,15 @@ export function PlayerIndex({ route, navigation }: Props) {
     [ctx, stripScroller],
   );
 
-  const warm = useMemo(
-    () => setting.warmPairs(),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the lists changed in place
-    [setting, setting.version],
-  );
+  // The same array while the same pairs are warm: every notification of a switch would re-render the view.
+  const warm = useSameItems(setting.warmPairs());
+  // Stable, so the app bar (memoised) skips the renders of a channel switch.
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onOpenSearch = useCallback(() => ctx.registry.read(PlayerStates).changeIsSearch(), [ctx]);
+  const onCancelSearch = useCallback(() => {
+    search.clear();
+    ctx.registry.read(PlayerStates).changeIsSearch();
+  }, [ctx, search]);
   const hasChannels = channels.length > 0;
   const controller = setting.plavoController;
   const videoMounted = entered && hasChannels && activeTitle !== '' && controller !== null;
@@ -197,18 +201,23 @@ export function PlayerIndex({ route, navigation }: Props) {
             noContent={noContent}
             isSearch={states.isSearch}
             search={search}
-            onBack={() => navigation.goBack()}
-            onOpenSearch={() => states.changeIsSearch()}
-            onCancelSearch={() => {
-              search.clear();
-              states.changeIsSearch();
-            }}
+            onBack={onBack}
+            onOpenSearch={onOpenSearch}
+            onCancelSearch={onCancelSearch}
           />
         )}
         {body}
       </View>
     </PageSwitch>
   );
+}
+
+/** `items`, or the array returned before while it holds the same items in the same order. */
+function useSameItems<T>(items: readonly T[]): readonly T[] {
+  const [kept, setKept] = useState(items);
+  const same = kept.length === items.length && kept.every((item, i) => item === items[i]);
+  if (!same) setKept(items);
+  return same ? kept : items;
 }
 
 /** The page's own objects, made once and released with it; the channels are a copy taken at entry. */

@@ -39,7 +39,7 @@ interface AppBarProps {
   onCancelSearch: () => void;
 }
 
-function AppBarSection(props: AppBarProps) {
+const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
   const showSearch = props.isSearch && !props.noContent;
   return (
     <Appbar.Header testID="player.appBar">
@@ -79,7 +79,7 @@ function AppBarSection(props: AppBarProps) {
       )}
     </Appbar.Header>
   );
-}
+});
 
 /** The leading picture: pause for the active channel, the logo, or play; `small` for strip tiles. */
 function Leading({ leading, small, testID }: { leading: ChannelLeading; small: boolean; testID?: string }) {
@@ -316,8 +316,11 @@ interface VideoAreaProps {
   style: StyleProp<ViewStyle>;
 }
 
-/** The video view of the current pair on black, with the previous pair kept warm beside it. */
-function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps) {
+/**
+ * The video view of the current pair on black, with the previous pair kept warm beside it.
+ * Memoised: the page's renders for the list (the active row, a pause) leave the video and its overlay alone.
+ */
+const VideoArea = memo(function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps) {
   useEffect(() => setting.attachView(), [setting]);
   useEffect(() => setting.viewShowed(), [setting, controller]);
   return (
@@ -330,7 +333,7 @@ function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps
       <Plavo controller={controller} warm={warm} />
     </View>
   );
-}
+});
 
 function Progress() {
   return <ProgressSection text={PlayerTexts.progress} testID="player.progress" />;

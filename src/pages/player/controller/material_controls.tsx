@@ -28,6 +28,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
   if (!plavo || !state.controller) return null;
   const last = state.lastValue;
   const live = isLiveVideo(plavo, last);
+  const busy = isBusy(last);
 
   if (last?.errorDescription !== undefined) return <ErrorState state={state} states={states} live={live} />;
 
@@ -38,7 +39,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
       testID="player.controls.overlay"
     >
       <TapArea state={state}>
-        {isBusy(last) ? (
+        {busy ? (
           <View style={styles.center} testID="player.controls.busy">
             <ActivityIndicator
               size="large"
@@ -47,7 +48,14 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
               accessibilityRole="progressbar"
             />
           </View>
-        ) : (
+        ) : null}
+        {/* Kept mounted while busy, out of sight and reach: every switch would otherwise take the
+            layer down and build it again the moment the stream starts. */}
+        <View
+          style={[styles.fill, busy && styles.gone]}
+          aria-hidden={busy}
+          pointerEvents={busy ? 'none' : 'box-none'}
+        >
           <Pressable
             style={styles.fill}
             onPress={() => state._onHitAreaTap()}
@@ -65,7 +73,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
               <BottomBar state={state} states={states} live={live} />
             </Fade>
           </Pressable>
-        )}
+        </View>
       </TapArea>
     </View>
   );
@@ -110,6 +118,7 @@ function ErrorState({ state, states, live }: { state: _MaterialControlsState; st
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBar: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', marginBottom: 20 },
 });
