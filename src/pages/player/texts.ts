@@ -5,6 +5,9 @@ export const PlayerTexts = {
   search: 'Ara',
   cancelSearch: 'Aramayı kapat',
   back: 'Geri',
-  favorite: (title: string) => `${title}: favori`,
+  addFavorite: 'Favorilere ekle',
+  removeFavorite: 'Favorilerden çıkar',
+  /** A channel row's name: its title, then its subtitle when it has one. */
+  channelRow: (title: string, subtitle: string) => (subtitle === '' ? title : `${title}, ${subtitle}`),
   channel: (title: string) => `${title} kanalını aç`,
 } as const;
