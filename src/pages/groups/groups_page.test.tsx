@@ -300,4 +300,45 @@ describe('groups page', () => {
       expect(lockColor(1)).toBe('white');
     });
   });
+
+  describe('for screen readers', () => {
+    /** The testIDs of the row buttons and every button inside one; none may hold another. */
+    const nestedButtons = (rowTestID: string) =>
+      screen
+        .getByTestId(rowTestID)
+        .findAll((node) => node.props.accessibilityRole === 'button' && typeof node.type === 'string')
+        .map((node) => node.props.testID as string);
+
+    test.each([
+      ['Geri', 'groups.backButton'],
+      ['Ara', 'groups.searchButton'],
+      ['Tüm Kanallar, ISTANBUL LISTESI', 'groups.row.0'],
+      ['Haber, ISTANBUL LISTESI', 'groups.row.1'],
+      ['Spor, Şifre Korumalı', 'groups.row.2'],
+      ['Kilidi aç', 'groups.lockButton.2'],
+    ])('a button named "%s" (%s)', async (name, testID) => {
+      await openGroups({ lockeds: '["Spor"]', password: '1234' });
+      await loaded();
+      expect(screen.getAllByRole('button', { name }).map((button) => button.props.testID)).toContain(testID);
+    });
+
+    test('an unlocked group\'s lock button is "Kilitle", beside its row button rather than inside it', async () => {
+      await openGroups({ lockeds: '["Spor"]', password: '1234' });
+      await loaded();
+      expect(screen.getByTestId('groups.lockButton.1')).toHaveAccessibleName('Kilitle');
+      for (const position of [0, 1, 2, 3]) {
+        expect(nestedButtons(`groups.row.${position}`)).toEqual([`groups.row.${position}`]);
+        expect(screen.getByTestId(`groups.lockButton.${position}`)).toBeOnTheScreen();
+      }
+    });
+
+    test('the open search closes through a button named "Aramayı kapat"', async () => {
+      await openGroups();
+      await loaded();
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Aramayı kapat' }));
+      expect(screen.queryByTestId('groups.searchField')).toBeNull();
+      expect(screen.getByTestId('groups.title')).toBeOnTheScreen();
+    });
+  });
 });
