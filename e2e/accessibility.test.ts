@@ -153,3 +153,51 @@ test('the offline page', async ({ page, context }) => {
   await check(page, 'offline');
   await context.setOffline(false);
 });
+
+const WINDOWS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'phone-on-its-side', width: 844, height: 390 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+test.describe('home, groups, a dialog and the sheet in three window sizes, with screenshots', () => {
+  /** Whether the element lies wholly inside the window (1 px of rounding). */
+  const inWindow = async (page: Page, testID: string) => {
+    const box = await page.getByTestId(testID).boundingBox();
+    const window = page.viewportSize();
+    if (!box || !window) throw new Error(`${testID} is not on screen`);
+    return box.x >= -1 && box.y >= -1 && box.x + box.width <= window.width + 1 && box.y + box.height <= window.height + 1;
+  };
+  const shoot = async (page: Page, name: string) => {
+    await page.waitForTimeout(400); // slide and fade animations settle
+    await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  };
+
+  for (const window of WINDOWS) {
+    test(`${window.name} (${window.width} × ${window.height}): the add button, the dialog, the sheet and a group row fit the window`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(window);
+      await signInAsGuest(page);
+      expect(await inWindow(page, 'home.addButton')).toBe(true);
+      await shoot(page, `${window.name}-home`);
+
+      await page.getByTestId('home.addButton').click();
+      await expect(page.getByTestId('addDialog')).toBeVisible();
+      expect(await inWindow(page, 'addDialog.add')).toBe(true);
+      await shoot(page, `${window.name}-add-dialog`);
+      await closeWithEscape(page, 'addDialog');
+
+      await page.getByTestId('home.menuButton').click();
+      await expect(page.getByTestId('home.menu')).toBeVisible();
+      expect(await inWindow(page, 'sheet.panel')).toBe(true);
+      await shoot(page, `${window.name}-sheet`);
+      await closeWithEscape(page, 'home.menu');
+
+      await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+      await expect(page.getByTestId('groups.normal')).toBeVisible();
+      expect(await inWindow(page, 'groups.row.0')).toBe(true);
+      await shoot(page, `${window.name}-groups`);
+    });
+  }
+});
