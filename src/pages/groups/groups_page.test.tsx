@@ -5,6 +5,7 @@ import { rootNavigator } from '../../navigation/root_navigator';
 import { FakeSecureStore } from '../../platform/testing';
 import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
+import { spokenName } from '../../ui/testing/spoken_name';
 import { PlayerStates, PlayerStatesEnum } from '../player/states';
 import { GroupsStates, GroupsStatesEnum } from './states';
 
@@ -312,14 +313,16 @@ describe('groups page', () => {
     test.each([
       ['Geri', 'groups.backButton'],
       ['Ara', 'groups.searchButton'],
-      ['Tüm Kanallar, ISTANBUL LISTESI', 'groups.row.0'],
-      ['Haber, ISTANBUL LISTESI', 'groups.row.1'],
-      ['Spor, Şifre Korumalı', 'groups.row.2'],
+      // Rows are named by what they show: title (never a glyph first), subtitle, channel count.
+      ['Tüm Kanallar ISTANBUL LISTESI 4', 'groups.row.0'],
+      ['Haber ISTANBUL LISTESI 2', 'groups.row.1'],
+      ['Spor Şifre Korumalı 1', 'groups.row.2'],
       ['Kilidi aç', 'groups.lockButton.2'],
     ])('a button named "%s" (%s)', async (name, testID) => {
       await openGroups({ lockeds: '["Spor"]', password: '1234' });
       await loaded();
-      expect(screen.getAllByRole('button', { name }).map((button) => button.props.testID)).toContain(testID);
+      const button = screen.getAllByRole('button').find((element) => element.props.testID === testID);
+      expect(button && spokenName(button)).toBe(name);
     });
 
     test('an unlocked group\'s lock button is "Kilitle", beside its row button rather than inside it', async () => {

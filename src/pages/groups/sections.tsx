@@ -24,9 +24,6 @@ const BACK_ICON = hiddenPaperIcon('arrow-left');
 const SEARCH_ICON = hiddenPaperIcon('magnify');
 const CLOSE_ICON = hiddenPaperIcon('close');
 
-/** A row's name for screen readers: what it shows, without its glyphs. */
-export const groupRowLabel = (row: Pick<GroupRow, 'title' | 'subtitle'>) => `${row.title}, ${row.subtitle}`;
-
 /** The lock button's name: what pressing it asks for. */
 export const lockButtonLabel = (status: GroupLockStatus) =>
   status === 'locked' ? GroupsTexts.unlock : GroupsTexts.lock;
@@ -141,8 +138,8 @@ const GroupRowView = memo(
         <Pressable
           onPress={() => onOpen(row.position)}
           style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
+          // Named by its texts (the glyph is hidden), so the name is what the row shows.
           accessibilityRole="button"
-          accessibilityLabel={groupRowLabel(row)}
           testID={id}
         >
           <HiddenIcon name={row.icon} size={36} color={theme.colors.onSurface} testID={`${id}.icon`} />

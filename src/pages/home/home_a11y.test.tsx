@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { spokenName } from '../../ui/testing/spoken_name';
 import { advance, openHome, record } from './testing/home_harness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -17,16 +18,18 @@ const RECORDS = [record(1), record(2, { isLocked: 1 }), record(3, { isLocked: 3 
 describe('home page for screen readers', () => {
   test.each([
     ['Menü', 'home.menuButton'],
-    ['Liste 1, http://example.com/1.m3u', 'home.row.0'],
-    ['Liste 2, Şifre Korumalı', 'home.row.1'],
-    ['Liste 3, Şifre işleniyor...', 'home.row.2'],
+    // Rows are named by what they show: the title first (never a glyph), then the subtitle.
+    ['Liste 1 http://example.com/1.m3u', 'home.row.0'],
+    ['Liste 2 Şifre Korumalı', 'home.row.1'],
+    ['Liste 3 Şifre işleniyor...', 'home.row.2'],
     ['Kilitle', 'home.lockButton.0'],
     ['Kilidi aç', 'home.lockButton.1'],
     ['Sil', 'home.removeButton.1'],
     ['Ekle', 'home.addButton'],
   ])('a button named "%s" (%s)', async (name, testID) => {
     await openHome(RECORDS);
-    expect(screen.getAllByRole('button', { name }).map((button) => button.props.testID)).toContain(testID);
+    const button = screen.getAllByRole('button').find((element) => element.props.testID === testID);
+    expect(button && spokenName(button)).toBe(name);
   });
 
   test('each row button holds neither its lock nor its remove button', async () => {

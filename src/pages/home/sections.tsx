@@ -14,9 +14,6 @@ const ROW_HEIGHT = 72;
 const LOCK_ICON = hiddenPaperIcon('lock');
 const DELETE_ICON = hiddenPaperIcon('delete');
 
-/** A row's name for screen readers: what it shows, without its glyph. */
-export const homeRowLabel = (row: Pick<HomeRow, 'title' | 'subtitle'>) => `${row.title}, ${row.subtitle}`;
-
 /** The lock button's name: what pressing it asks for. */
 export const homeLockLabel = (row: Pick<HomeRow, 'lockColor'>) =>
   row.lockColor === LockColors.locked ? HomeTexts.unlockButton : HomeTexts.lockButton;
@@ -45,8 +42,8 @@ function Row({ row, onOpen, onLock, onRemove }: { row: HomeRow } & Pick<HomeList
         descriptionNumberOfLines={1}
         descriptionEllipsizeMode="tail"
         onPress={() => onOpen(row.position)}
+        // Named by its texts (the glyph is hidden), so the name is what the row shows.
         accessibilityRole="button"
-        accessibilityLabel={homeRowLabel(row)}
         left={() => <HiddenIcon name="live-tv" size={40} color="white" style={styles.leading} />}
         testID={`home.row.${row.position}`}
       />

@@ -139,8 +139,8 @@ const ChannelRowView = memo(
         <Pressable
           onPress={() => onPick(row.position)}
           style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
+          // Named by its texts (the picture is hidden), so the name is what the row shows.
           accessibilityRole="button"
-          accessibilityLabel={PlayerTexts.channelRow(row.title, row.subtitle)}
           testID={id}
         >
           <View style={styles.leading}>{leadingOfList(row.leading, id)}</View>

@@ -7,7 +7,5 @@ export const PlayerTexts = {
   back: 'Geri',
   addFavorite: 'Favorilere ekle',
   removeFavorite: 'Favorilerden çıkar',
-  /** A channel row's name: its title, then its subtitle when it has one. */
-  channelRow: (title: string, subtitle: string) => (subtitle === '' ? title : `${title}, ${subtitle}`),
   channel: (title: string) => `${title} kanalını aç`,
 } as const;
