@@ -139,6 +139,12 @@ test('the player upright with a channel playing, and on its side with the strip'
     page.evaluate(() => Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.currentTime > 0.5));
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
   await check(page, 'player upright');
+  // The controls hide a few seconds after a tap; while hidden, an absorber takes touches in their place.
+  const controlsHidden = () =>
+    page.getByTestId('player.controls.absorber').evaluate((absorber) => getComputedStyle(absorber).pointerEvents !== 'none');
+  if (await controlsHidden()) await page.getByTestId('player.controls.tapArea').click();
+  await expect.poll(controlsHidden).toBe(false);
+  await check(page, 'player controls shown');
 
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page.getByTestId('player.strip')).toBeVisible();
