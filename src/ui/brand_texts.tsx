@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppVersion } from '../models/version';
 import { useWatch } from '../state/provider';
+import { HiddenIcon } from './hidden_icon';
 import { fontSize } from './theme';
 
 /** The live-TV icon, name, slogan and version shown on the welcome and login pages. */
@@ -16,7 +16,7 @@ export const BrandTexts = {
 
 function TvIcon() {
   const theme = useTheme();
-  return <MaterialIcons name="live-tv" size={70} color={theme.colors.onBackground} style={styles.icon} />;
+  return <HiddenIcon name="live-tv" size={70} color={theme.colors.onBackground} style={styles.icon} />;
 }
 
 function VersionText() {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import type { ApiResult } from '../services/api/types';
+import { AppDialog } from './app_dialog';
 import { useDialogDismiss, type DialogHost } from './dialog_host';
 import { ContentMessages, DialogTitles } from './messages';
 import { outcomeDialog, type OutcomeMessages } from './outcome_dialog';
@@ -17,7 +18,7 @@ interface ErrorDialogProps {
 export function ErrorDialog({ title, message, onClose }: ErrorDialogProps) {
   useDialogDismiss(onClose);
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="dialog.error">
+    <AppDialog visible onDismiss={onClose} style={styles.dialog} testID="dialog.error">
       <View>
         <Text variant="titleLarge" style={styles.title} testID="dialog.error.title">
           {title}
@@ -37,7 +38,7 @@ export function ErrorDialog({ title, message, onClose }: ErrorDialogProps) {
         </View>
         <View style={styles.gap10} />
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 

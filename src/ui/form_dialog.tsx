@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import { useDialogDismiss } from './dialog_host';
 import { FormSubmitScope } from './form/form_submit';
 
@@ -29,7 +30,7 @@ export function FormDialog({ title, onDismiss, actions, children, testID }: Form
   useDialogDismiss(onDismiss);
   const submit = actions[0]?.onPress ?? onDismiss;
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
       <Text variant="titleLarge" style={styles.title} testID={`${testID}.title`}>
         {title}
       </Text>
@@ -44,7 +45,7 @@ export function FormDialog({ title, onDismiss, actions, children, testID }: Form
           </Button>
         ))}
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -2,9 +2,12 @@ import type { ReactElement } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { IsObsecure } from '../models/obscure';
+import { hiddenPaperIcon } from './hidden_icon';
 import { useWatch } from '../state/provider';
 import type { TextController } from './form/text_controller';
 import { useControllerText } from './form/use_page_objects';
+
+const EYE_ICON = hiddenPaperIcon('eye');
 
 export interface PasswordEyeOptions {
   /** The field whose text decides whether the button is there. */
@@ -24,7 +27,7 @@ export function usePasswordEye({ source, shownColor, testID }: PasswordEyeOption
   if (text.length === 0) return undefined;
   return (
     <TextInput.Icon
-      icon="eye"
+      icon={EYE_ICON}
       size={24}
       color={obscure.isObscure ? 'grey' : shownColor}
       onPress={() => obscure.changeObscure()}

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps, type GestureResponderEvent } from 'react-native';
 
+import { HiddenIcon } from './hidden_icon';
 import { TEAL } from './theme';
 
 export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl'> & {
@@ -51,7 +51,7 @@ export function RefreshableList<T>({ onPull, onScroll, ...list }: RefreshableLis
           style={[styles.indicator, { top: pull - SIZE, opacity: Math.min(1, pull / TRIGGER), transform: [{ rotate: `${pull * 3}deg` }] }]}
           testID="refreshIndicator"
         >
-          <MaterialIcons name="refresh" size={26} color="white" />
+          <HiddenIcon name="refresh" size={26} color="white" />
         </View>
       )}
     </View>

@@ -37,6 +37,17 @@ describe('forgotten-password page', () => {
     expect(screen.queryByTestId('dialog.error')).toBeNull();
   });
 
+  test('the return key in the field validates it as the button does, and sends nothing', async () => {
+    const { api } = renderApp();
+    await act(async () => rootNavigator.push('ForgotPassword'));
+    await screen.findByTestId('forgotPassword.page');
+    await fieldSettled();
+    const callsBefore = totalCalls(api);
+    fireEvent(emailField(), 'submitEditing');
+    await waitFor(() => expect(emailError()?.props.children).toBe(EMAIL_MESSAGE));
+    expect(totalCalls(api)).toBe(callsBefore);
+  });
+
   test.each([
     ['Login', ['Login'], 'login.forgotButton', 'login.page'],
     ['Register', ['Login', 'Register'], 'register.forgotButton', 'register.page'],

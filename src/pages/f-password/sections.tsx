@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FormKey } from '../../ui/form/form_key';
+import { FormSubmitScope } from '../../ui/form/form_submit';
 import type { TextController } from '../../ui/form/text_controller';
 import { ForgotPasswordButtons } from './buttons';
 import { ForgotPasswordTextFields } from './textfields';
@@ -13,7 +14,10 @@ function Normal({ formKey, email }: { formKey: FormKey; email: TextController })
         <ForgotPasswordTexts.title />
         <View style={styles.gap10} />
         <View style={styles.fields}>
-          <ForgotPasswordTextFields.email controller={email} formKey={formKey} />
+          {/* The return key does what the button does: validate the field. */}
+          <FormSubmitScope onSubmit={() => formKey.validate()}>
+            <ForgotPasswordTextFields.email controller={email} formKey={formKey} />
+          </FormSubmitScope>
         </View>
         <ForgotPasswordButtons.forgotPassword formKey={formKey} />
       </View>

@@ -5,6 +5,7 @@ import { rootNavigator } from '../../navigation/root_navigator';
 import { FakeSecureStore } from '../../platform/testing';
 import { FakeApi } from '../../testing/fake_api';
 import { renderApp } from '../../testing/render_app';
+import { spokenName } from '../../ui/testing/spoken_name';
 import { PlayerStates, PlayerStatesEnum } from '../player/states';
 import { GroupsStates, GroupsStatesEnum } from './states';
 
@@ -298,6 +299,49 @@ describe('groups page', () => {
       expect(m3u.lockeds).toEqual([]);
       expect(states.tempLocks).toEqual([]);
       expect(lockColor(1)).toBe('white');
+    });
+  });
+
+  describe('for screen readers', () => {
+    /** The testIDs of the row buttons and every button inside one; none may hold another. */
+    const nestedButtons = (rowTestID: string) =>
+      screen
+        .getByTestId(rowTestID)
+        .findAll((node) => node.props.accessibilityRole === 'button' && typeof node.type === 'string')
+        .map((node) => node.props.testID as string);
+
+    test.each([
+      ['Geri', 'groups.backButton'],
+      ['Ara', 'groups.searchButton'],
+      // Rows are named by what they show: title (never a glyph first), subtitle, channel count.
+      ['Tüm Kanallar ISTANBUL LISTESI 4', 'groups.row.0'],
+      ['Haber ISTANBUL LISTESI 2', 'groups.row.1'],
+      ['Spor Şifre Korumalı 1', 'groups.row.2'],
+      ['Kilidi aç', 'groups.lockButton.2'],
+    ])('a button named "%s" (%s)', async (name, testID) => {
+      await openGroups({ lockeds: '["Spor"]', password: '1234' });
+      await loaded();
+      const button = screen.getAllByRole('button').find((element) => element.props.testID === testID);
+      expect(button && spokenName(button)).toBe(name);
+    });
+
+    test('an unlocked group\'s lock button is "Kilitle", beside its row button rather than inside it', async () => {
+      await openGroups({ lockeds: '["Spor"]', password: '1234' });
+      await loaded();
+      expect(screen.getByTestId('groups.lockButton.1')).toHaveAccessibleName('Kilitle');
+      for (const position of [0, 1, 2, 3]) {
+        expect(nestedButtons(`groups.row.${position}`)).toEqual([`groups.row.${position}`]);
+        expect(screen.getByTestId(`groups.lockButton.${position}`)).toBeOnTheScreen();
+      }
+    });
+
+    test('the open search closes through a button named "Aramayı kapat"', async () => {
+      await openGroups();
+      await loaded();
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Aramayı kapat' }));
+      expect(screen.queryByTestId('groups.searchField')).toBeNull();
+      expect(screen.getByTestId('groups.title')).toBeOnTheScreen();
     });
   });
 });

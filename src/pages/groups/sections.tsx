@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { TextController } from '../../ui/form/text_controller';
+import { HiddenIcon, hiddenPaperIcon } from '../../ui/hidden_icon';
 import { ProgressSection } from '../../ui/progress_section';
 import { TEAL, fontSize } from '../../ui/theme';
 import { groupSubtitle, LOCK_COLORS, type GroupLockStatus } from './lock_status';
@@ -13,7 +13,20 @@ import { GroupsTextFields } from './textfileds';
 export const GroupsTexts = {
   progress: 'Lütfen Bekleyiniz...',
   noContent: 'Burada gösterilecek içerik bulunmamaktadır.',
+  back: 'Geri',
+  search: 'Ara',
+  cancelSearch: 'Aramayı kapat',
+  lock: 'Kilitle',
+  unlock: 'Kilidi aç',
 } as const;
+
+const BACK_ICON = hiddenPaperIcon('arrow-left');
+const SEARCH_ICON = hiddenPaperIcon('magnify');
+const CLOSE_ICON = hiddenPaperIcon('close');
+
+/** The lock button's name: what pressing it asks for. */
+export const lockButtonLabel = (status: GroupLockStatus) =>
+  status === 'locked' ? GroupsTexts.unlock : GroupsTexts.lock;
 
 interface AppBarProps {
   /** The playlist's name, shown upper-cased while the search is closed. */
@@ -28,7 +41,12 @@ interface AppBarProps {
 function AppBarSection(props: AppBarProps) {
   return (
     <Appbar.Header testID="groups.appBar">
-      <Appbar.BackAction onPress={props.onBack} testID="groups.backButton" />
+      <Appbar.Action
+        icon={BACK_ICON}
+        onPress={props.onBack}
+        accessibilityLabel={GroupsTexts.back}
+        testID="groups.backButton"
+      />
       {props.isSearch ? (
         <>
           <View style={styles.searchBox}>
@@ -36,9 +54,10 @@ function AppBarSection(props: AppBarProps) {
           </View>
           <Appbar.Action
             key="cancel"
-            icon="close"
+            icon={CLOSE_ICON}
             color="white"
             onPress={props.onCancelSearch}
+            accessibilityLabel={GroupsTexts.cancelSearch}
             testID="groups.cancelSearchButton"
           />
         </>
@@ -50,7 +69,13 @@ function AppBarSection(props: AppBarProps) {
             style={styles.titleBox}
             testID="groups.title"
           />
-          <Appbar.Action key="search" icon="magnify" onPress={props.onOpenSearch} testID="groups.searchButton" />
+          <Appbar.Action
+            key="search"
+            icon={SEARCH_ICON}
+            onPress={props.onOpenSearch}
+            accessibilityLabel={GroupsTexts.search}
+            testID="groups.searchButton"
+          />
         </>
       )}
     </Appbar.Header>
@@ -113,10 +138,11 @@ const GroupRowView = memo(
         <Pressable
           onPress={() => onOpen(row.position)}
           style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
+          // Named by its texts (the glyph is hidden), so the name is what the row shows.
           accessibilityRole="button"
           testID={id}
         >
-          <MaterialIcons name={row.icon} size={36} color={theme.colors.onSurface} testID={`${id}.icon`} />
+          <HiddenIcon name={row.icon} size={36} color={theme.colors.onSurface} testID={`${id}.icon`} />
           <View style={styles.texts}>
             <Text style={styles.rowTitle} numberOfLines={1}>
               {row.title}
@@ -125,19 +151,24 @@ const GroupRowView = memo(
               {row.subtitle}
             </Text>
           </View>
+          <View style={styles.lockSpace} />
+          <Text style={styles.count} numberOfLines={1} testID={`${id}.count`}>
+            {row.count}
+          </Text>
+        </Pressable>
+        {/* Laid over the row rather than inside it: a button never holds another. */}
+        <View style={styles.lockPlace} pointerEvents="box-none">
           <Pressable
             onPress={() => onLock(row.position)}
             hitSlop={8}
             style={styles.lockButton}
             accessibilityRole="button"
+            accessibilityLabel={lockButtonLabel(row.status)}
             testID={`groups.lockButton.${row.position}`}
           >
-            <MaterialIcons name="lock" size={26} color={row.lockColor} testID={`groups.lockIcon.${row.position}`} />
+            <HiddenIcon name="lock" size={LOCK_SIZE} color={row.lockColor} testID={`groups.lockIcon.${row.position}`} />
           </Pressable>
-          <Text style={styles.count} numberOfLines={1} testID={`${id}.count`}>
-            {row.count}
-          </Text>
-        </Pressable>
+        </View>
       </View>
     );
   },
@@ -148,6 +179,7 @@ const GroupRowView = memo(
     before.row.title === after.row.title &&
     before.row.subtitle === after.row.subtitle &&
     before.row.lockColor === after.row.lockColor &&
+    before.row.status === after.row.status &&
     before.row.count === after.row.count,
 );
 
@@ -171,7 +203,7 @@ function Progress() {
 function NoContent() {
   return (
     <View style={styles.center} testID="groups.noContent">
-      <MaterialIcons name="cancel" size={120} color={TEAL} />
+      <HiddenIcon name="cancel" size={120} color={TEAL} />
       <View style={styles.gap} />
       <Text style={styles.centerText}>{GroupsTexts.noContent}</Text>
     </View>
@@ -188,16 +220,29 @@ export const GroupsSections = {
   noContent: NoContent,
 };
 
+const ROW_OUTER_PADDING = 6;
+const ROW_PADDING = 12;
+const LOCK_SIZE = 26;
+const LOCK_PADDING = 4;
+
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   titleBox: { alignItems: 'center' },
   searchBox: { flex: 1, justifyContent: 'center' },
-  rowOuter: { height: GROUP_ROW_HEIGHT, padding: 6 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12 },
+  rowOuter: { height: GROUP_ROW_HEIGHT, padding: ROW_OUTER_PADDING },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: ROW_PADDING },
   texts: { flex: 1, marginHorizontal: 12 },
   rowTitle: { fontWeight: 'bold', fontSize: fontSize(1.1) },
   rowSubtitle: { opacity: 0.8, marginTop: 2 },
-  lockButton: { padding: 4 },
+  lockButton: { padding: LOCK_PADDING },
+  lockSpace: { width: LOCK_SIZE + 2 * LOCK_PADDING },
+  lockPlace: {
+    position: 'absolute',
+    top: ROW_OUTER_PADDING,
+    bottom: ROW_OUTER_PADDING,
+    right: ROW_OUTER_PADDING + ROW_PADDING + COUNT_BOX_WIDTH,
+    justifyContent: 'center',
+  },
   count: { width: COUNT_BOX_WIDTH, textAlign: 'right', fontWeight: 'bold', fontSize: COUNT_FONT_SIZE },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   gap: { height: 20 },

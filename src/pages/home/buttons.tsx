@@ -1,19 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
+import { HiddenIcon, hiddenPaperIcon, type MaterialIconName } from '../../ui/hidden_icon';
 import { TEAL } from '../../ui/theme';
 import { HomeTexts } from './texts';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface EntryProps {
   onPress: () => void;
 }
 
 /** A full-width entry of the settings sheet: an icon and its title. */
-function SheetEntry({ icon, title, onPress, testID }: EntryProps & { icon: IconName; title: string; testID: string }) {
+function SheetEntry({ icon, title, onPress, testID }: EntryProps & { icon: MaterialIconName; title: string; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +18,7 @@ function SheetEntry({ icon, title, onPress, testID }: EntryProps & { icon: IconN
       accessibilityRole="button"
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color="white" />
+      <HiddenIcon name={icon} size={24} color="white" />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
   );
@@ -47,10 +44,13 @@ const RemovePassword = ({ onPress }: EntryProps) => (
   <SheetEntry icon="lock-open" title={HomeTexts.removePassword} onPress={onPress} testID="home.removePasswordButton" />
 );
 
+const PLUS_ICON = hiddenPaperIcon('plus');
+const MENU_ICON = hiddenPaperIcon('dots-vertical');
+
 /** The floating "Ekle" button; `lift` keeps it above a snack bar. */
 const Add = ({ onPress, lift = 0 }: EntryProps & { lift?: number }) => (
   <FAB
-    icon="plus"
+    icon={PLUS_ICON}
     label={HomeTexts.add}
     onPress={onPress}
     color="white"
@@ -60,7 +60,7 @@ const Add = ({ onPress, lift = 0 }: EntryProps & { lift?: number }) => (
 );
 
 const Menu = ({ onPress }: EntryProps) => (
-  <Appbar.Action icon="dots-vertical" onPress={onPress} accessibilityLabel={HomeTexts.settings} testID="home.menuButton" />
+  <Appbar.Action icon={MENU_ICON} onPress={onPress} accessibilityLabel={HomeTexts.menuButton} testID="home.menuButton" />
 );
 
 export const HomeButtons = {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { SupportCode } from '../../services/api/types';
+import { WAIT_LABEL } from '../../ui/progress_section';
 import { countdownForm, countdownStart, formatCountdown } from './countdown';
 import { CODE_REFUSED, type CodeResult } from './code_result';
 import { HomeTexts } from './texts';
@@ -60,7 +61,7 @@ export function CodeSection({ newCode = false, fetchCode }: CodeSectionProps) {
   if (view.kind === 'waiting') {
     return (
       <View style={styles.column} testID="home.codeWaiting">
-        <ActivityIndicator size={32} />
+        <ActivityIndicator size={32} accessibilityLabel={WAIT_LABEL} />
         <Text style={[styles.centred, styles.gapAbove]}>{HomeTexts.codeWaiting}</Text>
       </View>
     );

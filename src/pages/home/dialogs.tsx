@@ -13,6 +13,7 @@ import { Button, Dialog, Divider, Text } from 'react-native-paper';
 import { PageDialogs } from '../../ui/error_dialog';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
+import { AppDialog } from '../../ui/app_dialog';
 import { FormDialog } from '../../ui/form_dialog';
 import type { BottomSheetHost } from '../../ui/overlays/bottom_sheet_host';
 import type { CodeResult } from './code_result';
@@ -181,7 +182,7 @@ function SupportCodeDialog({ actions, newCode, close, onRenew }: SupportCodeDial
     onRenew();
   };
   return (
-    <Dialog visible onDismiss={close} style={styles.dialog} testID="codeDialog">
+    <AppDialog visible onDismiss={close} style={styles.dialog} testID="codeDialog">
       <Text variant="titleLarge" style={styles.title}>
         {HomeTexts.codeTitle}
       </Text>
@@ -200,7 +201,7 @@ function SupportCodeDialog({ actions, newCode, close, onRenew }: SupportCodeDial
           {HomeTexts.close}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

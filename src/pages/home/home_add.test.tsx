@@ -40,6 +40,22 @@ describe('adding a playlist', () => {
     expect(screen.getByTestId('addDialog')).toBeOnTheScreen();
   });
 
+  test('the return key in the link field adds as the button does: empty fields keep the dialog, filled ones send', async () => {
+    const api = new FakeApi();
+    await openAddDialog(api);
+    const link = screen.getByTestId('home.linkField');
+    expect(link.props).toMatchObject({ multiline: true, submitBehavior: 'submit' });
+    type('home.nameField', 'Ad');
+    await act(async () => fireEvent(link, 'submitEditing'));
+    expect(screen.getByText('Lütfen geçerli bir M3U linki giriniz.')).toBeOnTheScreen();
+    expect(screen.getByTestId('addDialog')).toBeOnTheScreen();
+    type('home.linkField', 'http://example.com/yeni.m3u');
+    await act(async () => fireEvent(screen.getByTestId('home.linkField'), 'submitEditing'));
+    expect(screen.queryByTestId('addDialog')).toBeNull();
+    await advance(1000);
+    expect(api.calls.createM3U).toEqual([['Ad', 'http://example.com/yeni.m3u']]);
+  });
+
   test('any non-empty text passes; the page waits a second, sends, then reloads after its own second', async () => {
     const api = new FakeApi();
     const { registry } = await openAddDialog(api);

@@ -1,7 +1,9 @@
-import { View } from 'react-native';
+import { useRef } from 'react';
+import { View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { FormKey, Validator } from '../../ui/form/form_key';
+import { useSubmitEditing } from '../../ui/form/form_submit';
 import type { TextController } from '../../ui/form/text_controller';
 import { useFieldValidation } from '../../ui/form/use_field_validation';
 import { useControllerText } from '../../ui/form/use_page_objects';
@@ -20,10 +22,18 @@ export interface PlaylistTextFieldProps {
 export function PlaylistTextField({ controller, formKey, placeholder, validator, lines = 1, testID }: PlaylistTextFieldProps) {
   const text = useControllerText(controller);
   const error = useFieldValidation(formKey, validator, controller);
+  const input = useRef<NativeTextInput>(null);
+  const submitEditing = useSubmitEditing(input, {});
 
   return (
     <View>
       <TextInput
+        ref={input}
+        {...submitEditing}
+        // A link has no line breaks: the return key moves on (or submits) in the multi-line field too.
+        // The web's text area reads only the older `blurOnSubmit`; phones take `submitBehavior` over it.
+        submitBehavior={lines > 1 ? 'submit' : undefined}
+        blurOnSubmit={lines > 1 ? true : undefined}
         mode="outlined"
         value={text}
         onChangeText={(value) => controller.setText(value)}

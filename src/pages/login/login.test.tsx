@@ -52,6 +52,30 @@ describe('login page', () => {
     expect(api.callCount('token')).toBe(0);
   });
 
+  test.each([
+    ['', 'p', 'Lütfen geçerli bir e-posta giriniz.'],
+    ['a', '', 'Lütfen geçerli bir parola giriniz.'],
+  ])('the return key in the password field validates %j / %j as the button does', async (email, password, message) => {
+    const { api } = await openLogin();
+    fill(email, password);
+    fireEvent(screen.getByTestId('login.passwordField'), 'submitEditing');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(api.callCount('token')).toBe(0);
+  });
+
+  test('the return key in the password field signs in with what was typed; in the e-mail field it does not', async () => {
+    const api = new FakeApi();
+    await openLogin({ api });
+    fill('ayse@example.com', 'gizli');
+    fireEvent(screen.getByTestId('login.emailField'), 'submitEditing');
+    expect(api.callCount('token')).toBe(0);
+    fireEvent(screen.getByTestId('login.passwordField'), 'submitEditing');
+    expect(await screen.findByText('Lütfen bekleyiniz...')).toBeOnTheScreen();
+    expect(api.calls.token).toEqual([['ayse@example.com', 'gizli']]);
+    await act(async () => api.resolve('token', { kind: 'success', status: 200, value: 'tok-1' }));
+    await screen.findByTestId('home.page');
+  });
+
   test('the eye button appears with the first character and flips the visibility', async () => {
     await openLogin();
     expect(screen.queryByTestId('login.passwordEye')).toBeNull();

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProgressSection } from '../../ui/progress_section';
 import type { FormKey } from '../../ui/form/form_key';
+import { FormSubmitScope } from '../../ui/form/form_submit';
 import type { TextController } from '../../ui/form/text_controller';
 import { LoginButtons } from './buttons';
 import { LoginTextFields } from './textfields';
@@ -28,9 +29,11 @@ function Normal(props: LoginNormalProps) {
         </View>
         <View style={styles.gap10} />
         <View style={styles.fields}>
-          <LoginTextFields.email controller={props.email} formKey={props.formKey} />
-          <View style={styles.gap10} />
-          <LoginTextFields.password controller={props.password} formKey={props.formKey} />
+          <FormSubmitScope onSubmit={props.onLogin}>
+            <LoginTextFields.email controller={props.email} formKey={props.formKey} />
+            <View style={styles.gap10} />
+            <LoginTextFields.password controller={props.password} formKey={props.formKey} />
+          </FormSubmitScope>
           <LoginButtons.forgot onPress={props.onForgot} />
         </View>
         <View>

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { HiddenIcon } from '../../ui/hidden_icon';
 import { fontSize } from '../../ui/theme';
 import { NoInternetTexts } from './texts';
 
@@ -11,7 +11,7 @@ export function NoInternetIndex() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="noInternet.page">
       <View style={styles.column}>
-        <MaterialIcons name="cloud-off" size={120} color={theme.colors.onBackground} />
+        <HiddenIcon name="cloud-off" size={120} color={theme.colors.onBackground} />
         <Text style={styles.title}>{NoInternetTexts.title}</Text>
         <View style={styles.gap} />
         <Text style={styles.body}>{NoInternetTexts.description}</Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -20,6 +19,7 @@ import type { PlayerSetting } from '../../models/player';
 import { Plavo, type PlavoController } from '../../plavo2/src/plavo_player';
 import { upperCaseTitle } from '../../services/text/title_case';
 import type { TextController } from '../../ui/form/text_controller';
+import { HiddenIcon, hiddenPaperIcon } from '../../ui/hidden_icon';
 import { ProgressSection } from '../../ui/progress_section';
 import { TEAL, fontSize } from '../../ui/theme';
 import { LIST_ROW_HEIGHT, STRIP_TILE_PITCH } from './functions';
@@ -27,6 +27,14 @@ import type { ListScroller } from './list_scroller';
 import { sameRow, type ChannelLeading, type ChannelRow } from './rows';
 import { PlayerTexts } from './texts';
 import { PlayersTextFields } from './textfields';
+
+const BACK_ICON = hiddenPaperIcon('arrow-left');
+const SEARCH_ICON = hiddenPaperIcon('magnify');
+const CLOSE_ICON = hiddenPaperIcon('close');
+
+/** The heart's name: what pressing it asks for. */
+export const heartLabel = (row: Pick<ChannelRow, 'heart'>) =>
+  row.heart === 'red' ? PlayerTexts.removeFavorite : PlayerTexts.addFavorite;
 
 interface AppBarProps {
   /** The group title, shown upper-cased while the search is closed. */
@@ -43,7 +51,12 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
   const showSearch = props.isSearch && !props.noContent;
   return (
     <Appbar.Header testID="player.appBar">
-      <Appbar.BackAction onPress={props.onBack} accessibilityLabel={PlayerTexts.back} testID="player.backButton" />
+      <Appbar.Action
+        icon={BACK_ICON}
+        onPress={props.onBack}
+        accessibilityLabel={PlayerTexts.back}
+        testID="player.backButton"
+      />
       {showSearch ? (
         <>
           <View style={styles.searchBox}>
@@ -51,7 +64,7 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
           </View>
           <Appbar.Action
             key="cancel"
-            icon="close"
+            icon={CLOSE_ICON}
             color="white"
             onPress={props.onCancelSearch}
             accessibilityLabel={PlayerTexts.cancelSearch}
@@ -69,7 +82,7 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
           {props.noContent ? null : (
             <Appbar.Action
               key="search"
-              icon="magnify"
+              icon={SEARCH_ICON}
               onPress={props.onOpenSearch}
               accessibilityLabel={PlayerTexts.search}
               testID="player.searchButton"
@@ -92,13 +105,16 @@ function Leading({ leading, small, testID }: { leading: ChannelLeading; small: b
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
           accessibilityIgnoresInvertColors
           aria-hidden
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
           testID={testID && `${testID}.logo`}
         />
       </View>
     );
   }
   const name = leading.kind === 'pause' ? 'pause-circle-filled' : 'play-circle-filled';
-  return <MaterialIcons name={name} size={small ? 32 : 50} color="white" aria-hidden testID={testID && `${testID}.leading`} />;
+  return <HiddenIcon name={name} size={small ? 32 : 50} color="white" testID={testID && `${testID}.leading`} />;
 }
 
 function leadingOfList(leading: ChannelLeading, testID?: string) {
@@ -123,8 +139,8 @@ const ChannelRowView = memo(
         <Pressable
           onPress={() => onPick(row.position)}
           style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
+          // Named by its texts (the picture is hidden), so the name is what the row shows.
           accessibilityRole="button"
-          accessibilityLabel={PlayerTexts.channel(row.title)}
           testID={id}
         >
           <View style={styles.leading}>{leadingOfList(row.leading, id)}</View>
@@ -143,10 +159,10 @@ const ChannelRowView = memo(
           hitSlop={8}
           style={styles.heartButton}
           accessibilityRole="button"
-          accessibilityLabel={PlayerTexts.favorite(row.title)}
+          accessibilityLabel={heartLabel(row)}
           testID={`player.heart.${row.position}`}
         >
-          <MaterialIcons name="favorite" size={28} color={row.heart} testID={`player.heartIcon.${row.position}`} />
+          <HiddenIcon name="favorite" size={28} color={row.heart} testID={`player.heartIcon.${row.position}`} />
         </Pressable>
       </View>
     );
@@ -342,7 +358,7 @@ function Progress() {
 function NoContent() {
   return (
     <View style={styles.center} testID="player.noContent">
-      <MaterialIcons name="cancel" size={120} color={TEAL} aria-hidden />
+      <HiddenIcon name="cancel" size={120} color={TEAL} />
       <View style={styles.gap} />
       <Text style={styles.centerText}>{PlayerTexts.noContent}</Text>
     </View>

@@ -5,6 +5,7 @@ export const PlayerTexts = {
   search: 'Ara',
   cancelSearch: 'Aramayı kapat',
   back: 'Geri',
-  favorite: (title: string) => `${title}: favori`,
+  addFavorite: 'Favorilere ekle',
+  removeFavorite: 'Favorilerden çıkar',
   channel: (title: string) => `${title} kanalını aç`,
 } as const;

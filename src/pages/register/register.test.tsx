@@ -117,6 +117,21 @@ describe('registration page', () => {
     });
   });
 
+  test('the return key in the confirmation field registers as the button does: a mismatch first, then the account', async () => {
+    const api = new FakeApi();
+    await openRegister(api);
+    fill('yeni@adres', 'gizli', 'gizlı');
+    fireEvent(field('password'), 'submitEditing');
+    expect(fieldError('rePassword')).toBeNull();
+    fireEvent(field('rePassword'), 'submitEditing');
+    await waitFor(() => expect(fieldError('rePassword')).toBe('Parololar eşleşmiyor.'));
+    expect(api.callCount('createUser')).toBe(0);
+    fireEvent.changeText(field('rePassword'), 'gizli');
+    fireEvent(field('rePassword'), 'submitEditing');
+    expect(await screen.findByTestId('register.progress')).toBeOnTheScreen();
+    expect(api.calls.createUser).toEqual([['yeni@adres', 'gizli', 'android']]);
+  });
+
   test('a created account signs in and leaves the home page alone', async () => {
     const api = new FakeApi();
     await openRegister(api);

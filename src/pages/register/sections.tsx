@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProgressSection } from '../../ui/progress_section';
 import type { FormKey } from '../../ui/form/form_key';
+import { FormSubmitScope } from '../../ui/form/form_submit';
 import type { TextController } from '../../ui/form/text_controller';
 import { LoginButtons } from '../login/buttons';
 import { RegisterButtons } from './buttons';
@@ -23,15 +24,17 @@ function Normal(props: RegisterNormalProps) {
       <View style={styles.column}>
         <RegisterTexts.title />
         <View style={styles.fields}>
-          <RegisterTextFields.email controller={props.email} formKey={props.formKey} />
-          <View style={styles.gap10} />
-          <RegisterTextFields.password controller={props.password} formKey={props.formKey} />
-          <View style={styles.gap10} />
-          <RegisterTextFields.rePassword
-            controller={props.rePassword}
-            formKey={props.formKey}
-            password={props.password}
-          />
+          <FormSubmitScope onSubmit={props.onRegister}>
+            <RegisterTextFields.email controller={props.email} formKey={props.formKey} />
+            <View style={styles.gap10} />
+            <RegisterTextFields.password controller={props.password} formKey={props.formKey} />
+            <View style={styles.gap10} />
+            <RegisterTextFields.rePassword
+              controller={props.rePassword}
+              formKey={props.formKey}
+              password={props.password}
+            />
+          </FormSubmitScope>
           <LoginButtons.forgot onPress={props.onForgot} testID="register.forgotButton" />
         </View>
         <RegisterButtons.register onPress={props.onRegister} />

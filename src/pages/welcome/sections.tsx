@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { HiddenIcon } from '../../ui/hidden_icon';
 import { ProgressSection } from '../../ui/progress_section';
 import { TEAL, fontSize } from '../../ui/theme';
 import { WelcomeButtons } from './buttons';
@@ -33,7 +33,7 @@ function DeadServer({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
   return (
     <View style={styles.deadServer} testID="welcome.deadServer">
-      <MaterialIcons name="cloud-off" size={120} color={theme.colors.onBackground} />
+      <HiddenIcon name="cloud-off" size={120} color={theme.colors.onBackground} />
       <Text style={styles.deadTitle}>{WelcomeTexts.deadServerTitle}</Text>
       <View style={styles.gap20} />
       <Text style={styles.centred}>{WelcomeTexts.deadServerDescription}</Text>

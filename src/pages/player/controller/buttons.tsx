@@ -134,11 +134,13 @@ export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerR
 /** Expand / leave full screen; it also stands alone in the error state, as the way out of full screen. */
 export function ExpandButton({ state, states, live, height }: ButtonProps) {
   const fullScreen = states.isFullScreen;
+  const label = fullScreen ? ControlsTexts.exitFullScreen : ControlsTexts.fullScreen;
   return (
     <Fade visible={!state.controlsHidden} duration={EXPAND_FADE_MS}>
       <ControlButton
         icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-        label={fullScreen ? ControlsTexts.exitFullScreen : ControlsTexts.fullScreen}
+        // The name holds the live badge drawn inside the button, so what is seen is also heard.
+        label={live ? `${ControlsTexts.live} ${label}` : label}
         onPress={() => state._toggleFullScreen()}
         height={height}
         testID="player.controls.expand"

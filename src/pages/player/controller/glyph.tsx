@@ -1,20 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { HiddenIcon, type MaterialIconName } from '../../../ui/hidden_icon';
 
-export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+export type GlyphName = MaterialIconName;
 
 /** A white Material icon that screen readers skip; the control around it carries the name. */
 export function Glyph({ name, size, testID }: { name: GlyphName; size: number; testID?: string }) {
-  return (
-    <MaterialIcons
-      name={name}
-      size={size}
-      color="#ffffff"
-      testID={testID}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    />
-  );
+  return <HiddenIcon name={name} size={size} color="#ffffff" testID={testID} />;
 }

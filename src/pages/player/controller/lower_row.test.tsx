@@ -78,6 +78,8 @@ describe('lower row', () => {
     await liveFullScreen(1);
     expect(screen.getByRole('button', { name: 'Önceki kanal' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sonraki kanal' })).toBeTruthy();
+    // The live badge inside the expand button is part of its name.
+    expect(screen.getByRole('button', { name: 'CANLI Tam ekrandan çık' })).toBeTruthy();
   });
 });
 
