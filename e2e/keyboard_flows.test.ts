@@ -82,10 +82,8 @@ test.describe('Escape closes the dialog on top', () => {
   });
 
   test('after the "Hata" dialog the focus is back in the login form, not on the bare document', async ({ page }) => {
-    // Known fault, marked to flip once mended: the login page swaps its form for the progress section while the
-    // request runs, so the focused field leaves the document; the error dialog then opens with no opener to give
-    // the focus back to, and closing it leaves the focus on <body>.
-    test.fail();
+    // The login page swaps its form for the progress section while the request runs, so the focused field
+    // leaves the document before the dialog opens; closing the dialog finds the redrawn field again.
     await signIn(page, { email: 'kimse@örnek.com', password: 'yanlış' });
     await expect(page.getByTestId('dialog.error.title')).toHaveText('Hata');
     await page.keyboard.press('Escape');

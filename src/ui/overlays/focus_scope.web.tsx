@@ -28,6 +28,9 @@ function trap(): FocusTrap {
   return _trap;
 }
 
+// Made with the page, so it knows the page's last focused control before the first overlay opens.
+if (typeof document !== 'undefined') trap();
+
 /** An overlay's frame in the browser: takes the focus, keeps Tab inside while on top, gives the focus back. */
 export function FocusScope({ layer, active = true, style, pointerEvents, children }: FocusScopeProps) {
   const ref = useRef<View>(null);

@@ -8,13 +8,17 @@
  * an opener that has gone meanwhile (a sheet entry that opened a dialog) hands over to the
  * opener of the overlay that held it, and one behind an overlay still open to that overlay's
  * first control. A focused control that disappears while an overlay is open (an entry replaced)
- * leaves the focus on the topmost overlay's first control, never on the page beneath.
+ * leaves the focus on the topmost overlay's first control, never on the page beneath. A page
+ * control that had the focus and was redrawn meanwhile (a form swapped for a spinner while its
+ * request runs, then back) is found again by its test id, so the focus returns to it.
  */
 
 export interface FocusRecord {
   readonly container: HTMLElement;
   readonly layer: number;
   readonly opener: HTMLElement | null;
+  /** The opener's test id, to find it again once the page has drawn it anew. */
+  readonly openerId: string | null;
   /** The overlay the opener sat in, if any. */
   readonly openerRecord: FocusRecord | null;
 }
@@ -42,13 +46,34 @@ export class FocusTrap {
   private _sequence = 0;
   private readonly _order = new Map<FocusRecord, number>();
 
-  constructor(private readonly document: Document) {}
+  /** The page control that last had the focus, outside every overlay. */
+  private _lastPageFocus: HTMLElement | null = null;
+  /** A redrawn opener's test id still to be found: the page may draw it after the overlay has gone. */
+  private _pendingReturn: string | null = null;
+
+  constructor(private readonly document: Document) {
+    document.addEventListener('focusin', (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === document.body) return;
+      if (this._records.some((record) => record.container.contains(target))) return;
+      this._lastPageFocus = target;
+      this._pendingReturn = null;
+    });
+  }
 
   /** Call when the page's elements change: focus left on nothing goes back into the top overlay. */
   recover(): void {
     const top = this.top;
     const active = this.document.activeElement;
-    if (top && (!active || active === this.document.body)) (tabbables(top.container)[0] ?? top.container).focus();
+    const onNothing = !active || active === this.document.body;
+    if (top && onNothing) (tabbables(top.container)[0] ?? top.container).focus();
+    else if (!top && onNothing && this._pendingReturn) {
+      const found = this._redrawn(this._pendingReturn);
+      if (found) {
+        this._pendingReturn = null;
+        found.focus();
+      }
+    }
   }
 
   /** The overlay that holds the focus now. */
@@ -64,9 +89,12 @@ export class FocusTrap {
 
   open(container: HTMLElement, layer: number): FocusRecord {
     const active = this.document.activeElement;
-    const opener = active instanceof HTMLElement && active !== this.document.body ? active : null;
+    // With the focus on nothing (its control just left the page), the page's last focused control opened it.
+    const opener = active instanceof HTMLElement && active !== this.document.body ? active : this._lastPageFocus;
     const openerRecord = opener ? (this._records.find((record) => record.container.contains(opener)) ?? null) : null;
-    const record: FocusRecord = { container, layer, opener, openerRecord };
+    const openerId = opener?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    const record: FocusRecord = { container, layer, opener, openerId, openerRecord };
+    this._pendingReturn = null;
     this._records.push(record);
     this._order.set(record, this._sequence++);
     if (this.top === record) {
@@ -84,10 +112,22 @@ export class FocusTrap {
     if (!focusLeftBehind) return;
     let giver: FocusRecord | null = record;
     while (giver && !isConnected(giver.opener)) giver = giver.openerRecord;
-    const target = giver?.opener;
     const top = this.top;
+    let target = giver?.opener ?? null;
+    if (!target && !top) {
+      target = this._redrawn(record.openerId);
+      if (!target) this._pendingReturn = record.openerId;
+    }
     if (target && (!top || top.container.contains(target))) target.focus();
     else if (top) (tabbables(top.container)[0] ?? top.container).focus();
+  }
+
+  private _redrawn(testId: string | null): HTMLElement | null {
+    if (!testId) return null;
+    const found = this.document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`);
+    if (!isConnected(found)) return null;
+    if (found.tabIndex >= 0 && found.matches(TABBABLE)) return found;
+    return tabbables(found)[0] ?? null;
   }
 
   /** Moves the focus for a Tab press; true when it did (the browser's own move is then cancelled). */
