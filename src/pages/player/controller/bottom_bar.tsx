@@ -1,5 +1,7 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { VideoPlayerController } from '../../../platform/video_interfaces';
 import { Fade } from '../../../plavo2/src/fade';
 import { MaterialVideoProgressBar } from '../../../plavo2/src/material_progress_bar';
 import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
@@ -47,13 +49,29 @@ export function BottomBar({
   );
 }
 
+/** Follows the video itself, so a position tick rebuilds this text alone. */
+function PositionText({ controller }: { controller: VideoPlayerController }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = useCallback(() => controller.value.position, [controller]);
+  const position = useSyncExternalStore(subscribe, read, read);
+  return (
+    <Text style={styles.time} testID="player.controls.position">
+      {timeText(position)}
+    </Text>
+  );
+}
+
 function UpperRow({ state }: { state: _MaterialControlsState }) {
   const theme = usePlavoTheme();
   return (
     <>
-      <Text style={styles.time} testID="player.controls.position">
-        {timeText(state.lastValue?.position)}
-      </Text>
+      <PositionText controller={state.controller!} />
       <View style={styles.progress}>
         <MaterialVideoProgressBar
           controller={state.controller!}
