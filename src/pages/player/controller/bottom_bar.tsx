@@ -1,12 +1,14 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { VideoPlayerController } from '../../../platform/video_interfaces';
 import { Fade } from '../../../plavo2/src/fade';
 import { MaterialVideoProgressBar } from '../../../plavo2/src/material_progress_bar';
 import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
 import { PlavoProgressColors } from '../../../plavo2/src/plavo_progress_colors';
 import { formatDuration } from '../../../plavo2/src/utils';
 import type { PlayerStates } from '../states';
-import { LowerRowControl, lowerRowButtons } from './buttons';
+import { LowerRowControl, lowerRowButtons, type LowerRowView } from './buttons';
 import type { _MaterialControlsState } from './controls_state';
 
 const BAR_FADE_MS = 100;
@@ -28,6 +30,14 @@ export function BottomBar({
 }) {
   const rowHeight = state.barHeight / 2;
   const buttons = lowerRowButtons(live, states.isFullScreen);
+  const view: LowerRowView = {
+    playing: state.lastValue?.isPlaying === true,
+    hidden: state.controlsHidden,
+    fullScreen: states.isFullScreen,
+    activePos: states.activePos,
+    canPrevious: state.canStepTo(states.activePos - 1),
+    canNext: state.canStepTo(states.activePos + 1),
+  };
   return (
     <Fade
       visible={!state.controlsHidden}
@@ -36,27 +46,60 @@ export function BottomBar({
       testID="player.controls.bottomBar"
     >
       <View style={styles.row} testID="player.controls.upperRow">
-        {live ? null : <UpperRow state={state} />}
+        {live ? null : <UpperRow state={state} controller={state.controller!} duration={state.lastValue?.duration} />}
       </View>
       <View style={[styles.row, styles.spread]} testID="player.controls.lowerRow">
         {buttons.map((kind) => (
-          <LowerRowControl key={kind} kind={kind} state={state} states={states} live={live} height={rowHeight} />
+          <LowerRowControl
+            key={kind}
+            kind={kind}
+            view={view}
+            state={state}
+            states={states}
+            live={live}
+            height={rowHeight}
+          />
         ))}
       </View>
     </Fade>
   );
 }
 
-function UpperRow({ state }: { state: _MaterialControlsState }) {
+/** Follows the video itself, so a position tick rebuilds this text alone. */
+function PositionText({ controller }: { controller: VideoPlayerController }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = useCallback(() => controller.value.position, [controller]);
+  const position = useSyncExternalStore(subscribe, read, read);
+  return (
+    <Text style={styles.time} testID="player.controls.position">
+      {timeText(position)}
+    </Text>
+  );
+}
+
+/** Rebuilt only for another video or length; the position and the bar follow the video themselves. */
+const UpperRow = memo(function UpperRow({
+  state,
+  controller,
+  duration,
+}: {
+  state: _MaterialControlsState;
+  controller: VideoPlayerController;
+  duration: number | undefined;
+}) {
   const theme = usePlavoTheme();
   return (
     <>
-      <Text style={styles.time} testID="player.controls.position">
-        {timeText(state.lastValue?.position)}
-      </Text>
+      <PositionText controller={controller} />
       <View style={styles.progress}>
         <MaterialVideoProgressBar
-          controller={state.controller!}
+          controller={controller}
           testID="player.controls.progressBar"
           onDragStart={() => state._onProgressDragStart()}
           onDragEnd={() => state._onProgressDragEnd()}
@@ -71,11 +114,11 @@ function UpperRow({ state }: { state: _MaterialControlsState }) {
         />
       </View>
       <Text style={styles.time} testID="player.controls.duration">
-        {timeText(state.lastValue?.duration)}
+        {timeText(duration)}
       </Text>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { marginBottom: BAR_RAISE },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fade } from '../../../plavo2/src/fade';
@@ -59,8 +59,22 @@ export interface ButtonProps {
   height: number;
 }
 
-export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerRowButton }) {
-  const { state, states, height } = props;
+/** What a lower-row button shows besides its kind, so the row's buttons rebuild only when it changes. */
+export interface LowerRowView {
+  playing: boolean;
+  hidden: boolean;
+  fullScreen: boolean;
+  activePos: number;
+  canPrevious: boolean;
+  canNext: boolean;
+}
+
+export const LowerRowControl = memo(function LowerRowControl({
+  kind,
+  view,
+  ...props
+}: ButtonProps & { kind: LowerRowButton; view: LowerRowView }) {
+  const { state, height } = props;
   switch (kind) {
     case 'list':
       return (
@@ -93,7 +107,7 @@ export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerR
         />
       );
     case 'playPause': {
-      const playing = state.lastValue?.isPlaying === true;
+      const { playing } = view;
       return (
         <ControlButton
           icon={playing ? 'pause' : 'play-arrow'}
@@ -109,8 +123,8 @@ export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerR
         <ControlButton
           icon="skip-previous"
           label={ControlsTexts.previousChannel}
-          onPress={() => state._channelStep(states.activePos - 1)}
-          disabled={!state.canStepTo(states.activePos - 1)}
+          onPress={() => state._channelStep(view.activePos - 1)}
+          disabled={!view.canPrevious}
           height={height}
           testID="player.controls.previousChannel"
         />
@@ -120,8 +134,8 @@ export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerR
         <ControlButton
           icon="skip-next"
           label={ControlsTexts.nextChannel}
-          onPress={() => state._channelStep(states.activePos + 1)}
-          disabled={!state.canStepTo(states.activePos + 1)}
+          onPress={() => state._channelStep(view.activePos + 1)}
+          disabled={!view.canNext}
           height={height}
           testID="player.controls.nextChannel"
         />
@@ -129,6 +143,14 @@ export function LowerRowControl({ kind, ...props }: ButtonProps & { kind: LowerR
     case 'expand':
       return <ExpandButton {...props} />;
   }
+}, sameLowerRowProps);
+
+function sameLowerRowProps(
+  a: ButtonProps & { kind: LowerRowButton; view: LowerRowView },
+  b: ButtonProps & { kind: LowerRowButton; view: LowerRowView },
+): boolean {
+  const sameView = (Object.keys(a.view) as (keyof LowerRowView)[]).every((key) => a.view[key] === b.view[key]);
+  return sameView && a.kind === b.kind && a.state === b.state && a.states === b.states && a.live === b.live && a.height === b.height;
 }
 
 /** Expand / leave full screen; it also stands alone in the error state, as the way out of full screen. */

@@ -10,6 +10,8 @@
  *   disposal cancels those too.
  * - Brightness and volume steps are independent tasks; each applies its own reading when it resumes,
  *   and a failed platform call ends only its own task.
+ * - Every video change updates `lastValue`, but only a change the overlay shows (playing, buffering,
+ *   length, failure) rebuilds it; the position text and the progress bar follow the video themselves.
  */
 import type { M3uGenericEntry } from '../../../models/m3uList';
 import type { Orientation, ScreenServices, SystemUi } from '../../../platform/interfaces';
@@ -49,6 +51,16 @@ export function isLiveVideo(plavo: PlavoController, value: VideoPlaybackValue | 
 /** Loading (not playing, no length yet) or buffering: the overlay is a busy indicator alone. */
 export function isBusy(value: VideoPlaybackValue | undefined): boolean {
   return (!value?.isPlaying && value?.duration === undefined) || value?.isBuffering === true;
+}
+
+/** Whether the overlay, apart from the position it leaves to its own text and bar, looks different. */
+function shownFacetsDiffer(a: VideoPlaybackValue, b: VideoPlaybackValue): boolean {
+  return (
+    a.isPlaying !== b.isPlaying ||
+    a.isBuffering !== b.isBuffering ||
+    a.duration !== b.duration ||
+    a.errorDescription !== b.errorDescription
+  );
 }
 
 export class _MaterialControlsState {
@@ -110,13 +122,21 @@ export class _MaterialControlsState {
     this._mounted = false;
   }
 
+  /**
+   * Keeps `lastValue` current on every video change but rebuilds the overlay only when something it
+   * shows changes; the position text and the progress bar follow the video on their own.
+   */
   readonly _updateState = (): void => {
-    this.setState(() => (this.lastValue = this.controller?.value));
+    const previous = this.lastValue;
+    const next = this.controller?.value;
+    this.lastValue = next;
+    if (previous === undefined || next === undefined || shownFacetsDiffer(previous, next)) this.setState(() => {});
   };
 
   private _initialize(controller: VideoPlayerController): void {
     controller.addListener(this._updateState);
-    this._updateState();
+    // A new video always rebuilds: its text and bar subscribe to it.
+    this.setState(() => (this.lastValue = controller.value));
     this._startHideTimer();
     if (this.plavoController?.showControlsOnInitialize) {
       this.showOnInitTimer = this._after(SHOW_ON_INIT_MS, () => this.setState(() => this._setHidden(false)));

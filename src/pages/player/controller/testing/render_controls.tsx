@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { M3uGenericEntry } from '../../../../models/m3uList';
@@ -100,20 +100,23 @@ export async function renderControls({
   }
 
   const plavo = channelPlavo(video, channels, settings);
+  let commits = 0;
   const rendered = render(
-    <RegistryProvider registry={ctx.registry}>
-      <AppServicesProvider value={ctx}>
-        <PlavoEnvironmentProvider value={environment}>
-          {pageOperations ? (
-            <Host first={plavo} />
-          ) : (
-            <ChannelSwitchingProvider value={() => switching}>
+    <Profiler id="controls" onRender={() => (commits += 1)}>
+      <RegistryProvider registry={ctx.registry}>
+        <AppServicesProvider value={ctx}>
+          <PlavoEnvironmentProvider value={environment}>
+            {pageOperations ? (
               <Host first={plavo} />
-            </ChannelSwitchingProvider>
-          )}
-        </PlavoEnvironmentProvider>
-      </AppServicesProvider>
-    </RegistryProvider>,
+            ) : (
+              <ChannelSwitchingProvider value={() => switching}>
+                <Host first={plavo} />
+              </ChannelSwitchingProvider>
+            )}
+          </PlavoEnvironmentProvider>
+        </AppServicesProvider>
+      </RegistryProvider>
+    </Profiler>,
   );
   await flush();
   return {
@@ -125,6 +128,8 @@ export async function renderControls({
     plavo,
     screenServices: ctx.platform.screen,
     systemUi: ctx.platform.systemUi,
+    /** How many times React has committed anything in the tree. */
+    commits: () => commits,
     async switchTo(next: PlavoController) {
       act(() => view.show(next));
       await flush();
