@@ -47,8 +47,9 @@ export class PlayerWatch {
 export function usePlayerHooks(registry: NotifierRegistry<unknown>): void {
   const [setting] = useState(() => {
     const found = registry.read(PlayerSetting);
-    // Before the page's first build, as the page is made.
-    void found.plavoController?.pause().catch(() => {});
+    // As the page is made; asked right after this render, since pausing tells the player's views at once.
+    const current = found.plavoController;
+    void Promise.resolve().then(() => current?.pause().catch(() => {}));
     return found;
   });
   useEffect(() => new PlayerWatch(setting).start(), [setting]);
