@@ -259,29 +259,17 @@ describe('bounds on one user\'s data', () => {
     });
   });
 
-  test('saving a list takes time linear in its length', async () => {
+  // How the time grows with the list's length is measured by `npm run bench:lists`.
+  test('a list of 10,000 marked titles is saved whole, each marker resolved', async () => {
     const roomy = await startServer({ bodyLimit: 1024 * 1024 });
     try {
       const token = await roomy.guestToken();
       const id = String((await playlists(roomy, token))[0].id);
-      const list = (count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => `Kanal ${i}$temp`));
-      // The server's own time for each request, from its log line; the fastest of several runs.
-      const serverMs = async (favorites: string) => {
-        const times: number[] = [];
-        for (let run = 0; run < 5; run++) {
-          roomy.logs.length = 0;
-          expect((await roomy.post('api/favorite', { id, favorites, delete: '' }, token)).status).toBe(200);
-          times.push(Number(/ ([\d.]+)ms$/.exec(roomy.logs[0])![1]));
-        }
-        return Math.min(...times);
-      };
-      const [small, large] = [list(5000), list(10_000)];
-      await serverMs(small);
-      const smallMs = await serverMs(small);
-      const ratio = (await serverMs(large)) / smallMs;
-      // Linear work doubles; a membership scan inside the loop would quadruple it.
-      expect(ratio).toBeLessThan(3);
-      expect(JSON.parse((await playlists(roomy, token))[0].favorites!)).toHaveLength(10_000);
+      const favorites = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => `Kanal ${i}$temp`));
+      expect((await roomy.post('api/favorite', { id, favorites, delete: '' }, token)).status).toBe(200);
+      const saved = JSON.parse((await playlists(roomy, token))[0].favorites!) as string[];
+      expect(saved).toHaveLength(10_000);
+      expect(saved[9_999]).toBe('Kanal 9999');
     } finally {
       await roomy.close();
     }
