@@ -1,28 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { logIn } from './groups_account';
-
-const devSettings = JSON.parse(readFileSync(path.join(__dirname, '..', 'dev-settings.json'), 'utf8')) as {
-  oauthClientId: string;
-  oauthClientSecret: string;
-};
-
-async function post(serverUrl: string, route: string, fields: Record<string, string>, token?: string) {
-  const response = await fetch(serverUrl + route, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (response.status !== 200) throw new Error(`${route} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
+import { post, signedInGuest } from './seed_account';
 
 type Playlist = { id: number; name: string; link: string };
 
@@ -31,24 +11,14 @@ type Playlist = { id: number; name: string; link: string };
  * same link with its "Haber" group locked on the server.
  */
 async function seedTwoPlaylists(serverUrl: string) {
-  const { email, pass } = (await post(serverUrl, 'api/createRandomUser', { platform: 'web' })) as {
-    email: string;
-    pass: string;
-  };
-  const { access_token: token } = (await post(serverUrl, 'oauth/token', {
-    grant_type: 'password',
-    client_id: devSettings.oauthClientId,
-    client_secret: devSettings.oauthClientSecret,
-    username: email,
-    password: pass,
-  })) as { access_token: string };
+  const { email, password, token } = await signedInGuest(serverUrl);
   const playlists = async () => (await post(serverUrl, 'api/getM3U', {}, token)).data as Playlist[];
   const [demo] = await playlists();
   await post(serverUrl, 'api/createM3U', { name: 'Yedek Liste', link: demo.link }, token);
   const second = (await playlists()).find((playlist) => playlist.name === 'Yedek Liste');
   if (!second) throw new Error('the second playlist was not added');
   await post(serverUrl, 'api/lockGroup', { id: String(second.id), lockeds: '["Haber$temp"]', delete: '' }, token);
-  return { email, password: pass, demo };
+  return { email, password, demo };
 }
 
 async function openPlaylist(page: Page, name: string) {

@@ -6,7 +6,8 @@ const devSettings = JSON.parse(readFileSync(path.join(__dirname, '..', 'dev-sett
   oauthClientSecret: string;
 };
 
-async function post(serverUrl: string, route: string, fields: Record<string, string>, token?: string) {
+/** One form-encoded POST to the stand-in server; anything but 200 throws. */
+export async function post(serverUrl: string, route: string, fields: Record<string, string>, token?: string) {
   const response = await fetch(serverUrl + route, {
     method: 'POST',
     headers: {
@@ -19,8 +20,8 @@ async function post(serverUrl: string, route: string, fields: Record<string, str
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A fresh guest account (it holds the demo playlist) with extra playlists added through the server's API. */
-export async function seedGuest(serverUrl: string, playlists: { name: string; link: string }[] = []) {
+/** A fresh guest account (it holds the demo playlist), signed in through the server's API. */
+export async function signedInGuest(serverUrl: string) {
   const { email, pass } = (await post(serverUrl, 'api/createRandomUser', { platform: 'web' })) as {
     email: string;
     pass: string;
@@ -32,6 +33,12 @@ export async function seedGuest(serverUrl: string, playlists: { name: string; li
     username: email,
     password: pass,
   })) as { access_token: string };
+  return { email, password: pass, token };
+}
+
+/** A fresh guest account (it holds the demo playlist) with extra playlists added through the server's API. */
+export async function seedGuest(serverUrl: string, playlists: { name: string; link: string }[] = []) {
+  const { email, password, token } = await signedInGuest(serverUrl);
   for (const playlist of playlists) await post(serverUrl, 'api/createM3U', playlist, token);
-  return { email, password: pass };
+  return { email, password };
 }

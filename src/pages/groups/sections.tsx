@@ -4,8 +4,9 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { TextController } from '../../ui/form/text_controller';
 import { HiddenIcon, hiddenPaperIcon } from '../../ui/hidden_icon';
+import { NoContentSection } from '../../ui/no_content_section';
 import { ProgressSection } from '../../ui/progress_section';
-import { TEAL, fontSize } from '../../ui/theme';
+import { fontSize } from '../../ui/theme';
 import { groupSubtitle, LOCK_COLORS, type GroupLockStatus } from './lock_status';
 import type { GroupRow } from './rows';
 import { GroupsTextFields } from './textfileds';
@@ -201,13 +202,7 @@ function Progress() {
 }
 
 function NoContent() {
-  return (
-    <View style={styles.center} testID="groups.noContent">
-      <HiddenIcon name="cancel" size={120} color={TEAL} />
-      <View style={styles.gap} />
-      <Text style={styles.centerText}>{GroupsTexts.noContent}</Text>
-    </View>
-  );
+  return <NoContentSection text={GroupsTexts.noContent} testID="groups.noContent" />;
 }
 
 export const GroupsSections = {
@@ -244,7 +239,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { width: COUNT_BOX_WIDTH, textAlign: 'right', fontWeight: 'bold', fontSize: COUNT_FONT_SIZE },
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  gap: { height: 20 },
-  centerText: { textAlign: 'center' },
 });

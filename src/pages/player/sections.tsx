@@ -20,8 +20,9 @@ import { Plavo, type PlavoController } from '../../plavo2/src/plavo_player';
 import { upperCaseTitle } from '../../services/text/title_case';
 import type { TextController } from '../../ui/form/text_controller';
 import { HiddenIcon, hiddenPaperIcon } from '../../ui/hidden_icon';
+import { NoContentSection } from '../../ui/no_content_section';
 import { ProgressSection } from '../../ui/progress_section';
-import { TEAL, fontSize } from '../../ui/theme';
+import { fontSize } from '../../ui/theme';
 import { LIST_ROW_HEIGHT, STRIP_TILE_PITCH } from './functions';
 import type { ListScroller } from './list_scroller';
 import { sameRow, type ChannelLeading, type ChannelRow } from './rows';
@@ -356,13 +357,7 @@ function Progress() {
 }
 
 function NoContent() {
-  return (
-    <View style={styles.center} testID="player.noContent">
-      <HiddenIcon name="cancel" size={120} color={TEAL} />
-      <View style={styles.gap} />
-      <Text style={styles.centerText}>{PlayerTexts.noContent}</Text>
-    </View>
-  );
+  return <NoContentSection text={PlayerTexts.noContent} testID="player.noContent" />;
 }
 
 export const PlayerSections = {
@@ -421,7 +416,4 @@ const styles = StyleSheet.create({
   tileTitle: { color: 'white', fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
   videoArea: { backgroundColor: '#000000', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   collapsed: { position: 'absolute', width: 0, height: 0, opacity: 0 },
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  gap: { height: 20 },
-  centerText: { textAlign: 'center' },
 });
