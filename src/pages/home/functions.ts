@@ -12,7 +12,9 @@ import { MyM3U, type PlaylistRecord } from '../../models/m3u';
 import { Password } from '../../models/password';
 import { TOKEN_KEY } from '../../models/token';
 import type { ApiResult } from '../../services/api/types';
+import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { wait } from '../../services/wait';
+import { guideAddress, normaliseServerAddress, playlistAddress, type XtreamAccount } from '../../services/xtream/server_address';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
@@ -25,6 +27,8 @@ import { isLockedOrProcessing, LockState } from './rows';
 import { copiedSnackbar, removalSnackbar } from './snackbars';
 import { HomeStates, HomeStatesEnum } from './states';
 import type { OpenGuard, RemovalGuard } from './tap_guards';
+import { HomeTexts } from './texts';
+import { refusalMessage, type XtreamCheckOutcome, type XtreamInput } from './xtream_add';
 
 const REMOVAL_SECONDS = 5;
 
@@ -126,12 +130,43 @@ export class HomeFunctions {
   }
 
   async createM3U(name: string, link: string): Promise<void> {
+    await this._create(name, link, () => void this.getM3U());
+  }
+
+  /** "Ekle" on the Xtream form: the account's values for the dialog, or the message why it cannot be added. */
+  async checkXtream(input: XtreamInput): Promise<XtreamCheckOutcome> {
+    const server = normaliseServerAddress(input.server);
+    if (server === undefined) return { kind: 'refused', message: HomeTexts.serverNotHttp };
+    const account = { server, username: input.username, password: input.password };
+    const check = await this._ctx.xtream.checkAccount(account);
+    return check.kind === 'active' ? { kind: 'active', account, info: check.info } : { kind: 'refused', message: refusalMessage(check) };
+  }
+
+  /**
+   * Adds a checked Xtream account as an ordinary playlist of its `get.php` link; once the reload
+   * lists it, its guide address is kept on the device under the new playlist's id.
+   */
+  async createXtreamM3U(name: string, account: XtreamAccount): Promise<void> {
+    const link = playlistAddress(account);
+    await this._create(name, link, async () => {
+      await this.getM3U();
+      const added = this._m3u.m3u.filter((record) => record.link === link).at(-1);
+      if (added === undefined || !Number.isInteger(added.id)) return;
+      try {
+        await new GuideAddressStore(this._ctx.platform.secureStore).write(added.id, guideAddress(account));
+      } catch {
+        // The playlist is added; its guide can be set again later.
+      }
+    });
+  }
+
+  private async _create(name: string, link: string, reload: () => void | Promise<void>): Promise<void> {
     try {
       this._states.changeHomeState(HomeStatesEnum.Progress);
       await wait(1000);
       const result = await this._ctx.api.createM3U(name, link);
       if (result.kind === 'success') {
-        void this.getM3U();
+        await reload();
       } else if (result.kind === 'rejected') {
         // A refused addition is reported and the list reloaded rather than left on the spinner.
         await this._dialogs.outcome(result);

@@ -29,7 +29,7 @@ const SNACKBAR_ROOM = 56;
 export function HomeIndex() {
   const ctx = usePageContext();
   const navigation = useNavigation();
-  const [password, checkPassword, oldPassword, name, link] = useTextControllers(5);
+  const [password, checkPassword, oldPassword, name, link, server, username, xtreamPassword] = useTextControllers(8);
   const formKey = useFormKey();
   const pageKey = usePageKey();
   const states = useWatch(HomeStates);
@@ -76,10 +76,21 @@ export function HomeIndex() {
       onShowCode: () => void dialogs().getCode(codeActions),
     });
   const openAdd = () =>
-    void dialogs().addM3U(formKey, name, link, (nameText, linkText) => {
-      ctx.dismissKeyboard();
-      void functions().createM3U(nameText, linkText);
-    });
+    void dialogs().addM3U(
+      formKey,
+      { name, link, server, username, password: xtreamPassword },
+      (nameText, linkText) => {
+        ctx.dismissKeyboard();
+        void functions().createM3U(nameText, linkText);
+      },
+      {
+        check: (input) => functions().checkXtream(input),
+        add: (nameText, account) => {
+          ctx.dismissKeyboard();
+          void functions().createXtreamM3U(nameText, account);
+        },
+      },
+    );
 
   return (
     <PageSwitch>
