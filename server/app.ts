@@ -25,6 +25,8 @@ import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue } from './workQueue';
+import { xtreamRoutes } from './xtream/routes';
+import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
 
 export interface ServerOptions {
@@ -38,6 +40,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   demoAccount?: { email: string; password: string } | null;
   samplesDir?: string;
+  /** The Xtream-shaped demo's user names and password. */
+  xtreamDemo?: XtreamDemoSettings;
   bodyLimit?: number;
   supportCodeValidityMs?: number;
   /** Limits of the account routes; any left out take their defaults. */
@@ -147,12 +151,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(playlistRoutes(ctx));
     await tokenScope.register(supportCodeRoutes(ctx));
   });
-  app.register(
-    sampleRoutes({
-      root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'),
-      publicUrl: ctx.publicUrl,
-    }),
-  );
+  const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
+  app.register(sampleRoutes({ root: samplesRoot, publicUrl: ctx.publicUrl }));
+  app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
     store.dropExpiredTokens(now() - ctx.tokenLifetimeMs);
