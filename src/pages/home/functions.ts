@@ -8,6 +8,7 @@
  * other close of its snack bar sends "api/removeM3U". The ticker stops itself after five ticks.
  */
 import { HelpCode } from '../../models/help_code';
+import { LastWatched } from '../../models/last_watched';
 import { MyM3U, type PlaylistRecord } from '../../models/m3u';
 import { Password } from '../../models/password';
 import { TOKEN_KEY } from '../../models/token';
@@ -24,7 +25,7 @@ import { WelcomeStates, WelcomeStatesEnum } from '../welcome/states';
 import { CODE_REFUSED, type CodeResult } from './code_result';
 import { HomeDialogs } from './dialogs';
 import { isLockedOrProcessing, LockState } from './rows';
-import { copiedSnackbar, removalSnackbar } from './snackbars';
+import { copiedSnackbar, lastWatchedSnackbar, removalSnackbar } from './snackbars';
 import { HomeStates, HomeStatesEnum } from './states';
 import type { OpenGuard, RemovalGuard } from './tap_guards';
 import { HomeTexts } from './texts';
@@ -74,6 +75,8 @@ export class HomeFunctions {
 
   private async _signOut(result: ApiResult<unknown>): Promise<void> {
     await this._dialogs.outcome(result);
+    // The next account on this device does not start where this one left off.
+    await this._ctx.registry.read(LastWatched).forget();
     try {
       await this._ctx.platform.secureStore.deleteItem(TOKEN_KEY);
     } catch {
@@ -101,8 +104,11 @@ export class HomeFunctions {
    * A tap on the row at `position`: locked rows ask for the password first. Does nothing while
    * an earlier tap's groups page is being opened (`guard`, released when the home page is back).
    */
-  openM3U(formKey: FormKey, password: TextController, position: number, guard: OpenGuard): void {
-    if (guard.busy) return;
+  openM3U(formKey: FormKey, password: TextController, position: number, guard: OpenGuard, onNotOpened?: () => void): void {
+    if (guard.busy) {
+      onNotOpened?.();
+      return;
+    }
     try {
       this._ctx.registry.read(GroupsStates).changeGroupsState(GroupsStatesEnum.Progress);
       const list = this._m3u.m3u;
@@ -111,12 +117,45 @@ export class HomeFunctions {
         this._openGroups(guard, position, String(record.link));
         return;
       }
-      void this._dialogs.checkPassword(formKey, password, () =>
-        this._openGroups(guard, position, String(list[position]?.link ?? '')),
-      );
+      let proven = false;
+      void this._dialogs
+        .checkPassword(formKey, password, () => {
+          proven = true;
+          this._openGroups(guard, position, String(list[position]?.link ?? ''));
+        })
+        .then(() => {
+          if (!proven) onNotOpened?.();
+        });
     } catch {
+      onNotOpened?.();
       void this._dialogs.critical();
     }
+  }
+
+  /**
+   * Once per run, after the first load that lists the playlists: "Son izlenen: …" with "İzle"
+   * when the channel watched last belongs to a playlist still listed.
+   */
+  async offerLastWatched(pageKey: PageKey, onWatch: () => void): Promise<void> {
+    const lastWatched = this._ctx.registry.read(LastWatched);
+    if (lastWatched.offered) return;
+    lastWatched.markOffered();
+    const channel = await lastWatched.load();
+    if (channel === undefined || !this._m3u.m3u.some((record) => record.id === channel.playlistId)) return;
+    this._ctx.snackbars.show(lastWatchedSnackbar(pageKey, channel.title, onWatch));
+  }
+
+  /**
+   * "İzle": opens the last channel's playlist as its row's tap does (the lock password first when
+   * it is locked); the groups page then opens its group and the player page plays it.
+   */
+  resumeLastWatched(formKey: FormKey, password: TextController, guard: OpenGuard): void {
+    const lastWatched = this._ctx.registry.read(LastWatched);
+    const channel = lastWatched.channel;
+    const position = channel === undefined ? -1 : this._m3u.m3u.findIndex((record) => record.id === channel.playlistId);
+    if (position < 0) return;
+    lastWatched.arm('groups');
+    this.openM3U(formKey, password, position, guard, () => lastWatched.disarm());
   }
 
   private _openGroups(guard: OpenGuard, position: number, link: string): void {

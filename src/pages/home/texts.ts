@@ -38,6 +38,8 @@ export const HomeTexts = {
   codeError: 'Kod getirilirken bir hata oluştu!',
   codeValidity: 'Destek kodunuzun geçerlilik süresi: ',
   codeCopied: 'Kod kopyalandı!',
+  lastWatched: 'Son izlenen: ',
+  watch: 'İzle',
   addKindM3U: 'M3U bağlantısı',
   addKindXtream: 'Xtream hesabı',
   xtreamName: 'Liste adı',
