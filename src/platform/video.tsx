@@ -1,7 +1,9 @@
+import { fetch as expoFetch } from 'expo/fetch';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
+import { streamContentType, type ProbeFetch } from './stream_content_type';
 import type { VideoService, VideoSurfaceProps } from './video_interfaces';
 
 // expo-video reaches for its native module as soon as it is imported; load it on first use,
@@ -11,6 +13,9 @@ function expoVideo(): typeof import('expo-video') {
   return require('expo-video');
 }
 
+// Expo's fetch streams the reply, so the probe reads a live stream's first bytes and lets go of it.
+const probeFetch: ProbeFetch = (url, init) => expoFetch(url, init);
+
 /** ExoPlayer / AVPlayer through expo-video; the source is handed over only by `initialize()`. */
 class NativeVideoController extends ExpoVideoController {
   constructor(url: string, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS) {
@@ -18,9 +23,12 @@ class NativeVideoController extends ExpoVideoController {
   }
 
   protected startLoading(): void {
-    void this.player.replaceAsync({ uri: this.url }).catch((error: unknown) => {
-      if (!this.disposed) this.update({ errorDescription: error instanceof Error ? error.message : String(error) });
-    });
+    // Media3 takes a link without ".m3u8" for a plain file unless told it is HLS.
+    void streamContentType(this.url, probeFetch)
+      .then((contentType) => (this.disposed ? undefined : this.player.replaceAsync({ uri: this.url, contentType })))
+      .catch((error: unknown) => {
+        if (!this.disposed) this.update({ errorDescription: error instanceof Error ? error.message : String(error) });
+      });
   }
 
   protected releasePlayer(): void {
