@@ -1,10 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
+import { nativeVideoSurface } from './native_video_surface';
 import { streamContentType, type ProbeFetch } from './stream_content_type';
-import type { VideoService, VideoSurfaceProps } from './video_interfaces';
+import type { VideoService } from './video_interfaces';
 
 // expo-video reaches for its native module as soon as it is imported; load it on first use,
 // so screens (and tests) that never play a video never load it.
@@ -36,41 +35,8 @@ class NativeVideoController extends ExpoVideoController {
   }
 }
 
-function useDisposed(controller: ExpoVideoController | null): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller?.addListener(onChange);
-      return () => controller?.removeListener(onChange);
-    },
-    [controller],
-  );
-  const read = useCallback(() => controller?.isDisposed ?? true, [controller]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-function VideoSurface({ controller, style }: VideoSurfaceProps) {
-  const own = controller instanceof NativeVideoController ? controller : null;
-  const disposed = useDisposed(own);
-  const { VideoView } = expoVideo();
-  return (
-    <View style={[styles.surface, style]}>
-      <VideoView
-        player={own && !disposed ? own.player : null}
-        style={styles.picture}
-        contentFit="fill"
-        nativeControls={false}
-      />
-    </View>
-  );
-}
-
 export const video: VideoService = {
   createController: (url) => new NativeVideoController(url),
-  Surface: VideoSurface,
+  Surface: nativeVideoSurface(() => expoVideo().VideoView),
 };
 
-const styles = StyleSheet.create({
-  surface: { backgroundColor: '#000000', overflow: 'hidden' },
-  // A <video> sizes itself from the media unless told otherwise.
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-});
