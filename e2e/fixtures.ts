@@ -27,6 +27,8 @@ function createStandInServer(): StandInServer {
         corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
         // The whole suite makes its guest accounts and logins from 127.0.0.1.
         rateLimits: UNLIMITED,
+        // The download-cancel tests need a playlist that never arrives ("?stall=1").
+        testStalls: true,
         log: (line) => log.push(line),
       });
       await app.listen({ port: E2E_API_PORT, host: '127.0.0.1' });

@@ -25,6 +25,7 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     maxListBytesPerUser: 1024 * 1024,
     writeLimits: { writesPerMinute: 120, writeBurst: 30, concurrentWrites: 2 },
     connectionLimits: { perAddress: 256, total: 4096 },
+    largeReplies: { perAddress: 4, total: 32 },
     writeTimeoutMs: 10_000,
     dbBusyTimeoutMs: 100,
   });
@@ -53,6 +54,8 @@ test('every setting can be overridden from the environment', () => {
       ZUVO_CONCURRENT_WRITES_PER_USER: '1',
       ZUVO_CONNECTIONS_PER_ADDRESS: '16',
       ZUVO_MAX_CONNECTIONS: '64',
+      ZUVO_LARGE_REPLIES_PER_ADDRESS: '2',
+      ZUVO_MAX_LARGE_REPLIES: '6',
       ZUVO_WRITE_TIMEOUT_MS: '2500',
       ZUVO_DB_BUSY_TIMEOUT_MS: '40',
     }),
@@ -76,6 +79,7 @@ test('every setting can be overridden from the environment', () => {
     maxListBytesPerUser: 5000,
     writeLimits: { writesPerMinute: 6, writeBurst: 4, concurrentWrites: 1 },
     connectionLimits: { perAddress: 16, total: 64 },
+    largeReplies: { perAddress: 2, total: 6 },
     writeTimeoutMs: 2500,
     dbBusyTimeoutMs: 40,
   });
