@@ -47,6 +47,19 @@ test('a server reached at another address gets a playlist of its own', async () 
   }
 });
 
+test('files made for other addresses are dropped past the four newest of a size', async () => {
+  const own = mkdtempSync(path.join(tmpdir(), 'zuvo-samples-'));
+  for (let i = 0; i < 5; i++) {
+    const other = await startServer({ samplesDir: own, publicUrl: `http://host-${i}.test/` });
+    try {
+      expect((await fetch(`${other.url}samples/large/10k.m3u`)).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  }
+  expect(readdirSync(path.join(own, 'large'))).toHaveLength(4);
+});
+
 describe('conditional and range requests', () => {
   const url = () => `${server.url}samples/large/10k.m3u`;
   let whole: string;

@@ -5,7 +5,7 @@
 // samples/large/ (not committed) and are streamed from disk like any file.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -14,6 +14,8 @@ import type { LargeSampleJob } from './large_sample_worker';
 const LARGE_SAMPLE = /^large\/(10|100|300)k\.m3u$/;
 export const LARGE_SAMPLE_FOLDER = 'large/';
 const making = new Map<string, Promise<string>>();
+// Files of one size kept for other public addresses (test servers on passing ports make their own).
+const KEPT_PER_SIZE = 4;
 
 /** The number of entries of the generated sample `relative` names ("large/100k.m3u"), or null. */
 export function largeSampleEntries(relative: string): number | null {
@@ -55,9 +57,25 @@ export function ensureLargeSample(root: string, entries: number, publicUrl: stri
         await rm(partial, { force: true });
         throw error;
       }
+      await dropOldest(path.dirname(file), `${entries / 1000}k.`, KEPT_PER_SIZE);
       return file;
     })().finally(() => making.delete(file));
     making.set(file, made);
   }
   return made;
+}
+
+/**
+ * Deletes all but the `keep` newest finished files whose names start with
+ * `prefix`. A reply still streaming a deleted file goes on reading it; a server
+ * whose file went makes it again on its next request.
+ */
+async function dropOldest(folder: string, prefix: string, keep: number): Promise<void> {
+  const names = (await readdir(folder)).filter((name) => name.startsWith(prefix) && name.endsWith('.m3u'));
+  if (names.length <= keep) return;
+  const dated = await Promise.all(
+    names.map(async (name) => ({ name, at: (await stat(path.join(folder, name)).catch(() => null))?.mtimeMs ?? 0 })),
+  );
+  dated.sort((a, b) => b.at - a.at);
+  await Promise.all(dated.slice(keep).map(({ name }) => rm(path.join(folder, name), { force: true })));
 }
