@@ -116,6 +116,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       writesPerMinute: positiveInteger(env, 'ZUVO_WRITES_PER_USER_PER_MINUTE', DEFAULT_WRITE_LIMITS.writesPerMinute),
       writeBurst: positiveInteger(env, 'ZUVO_WRITE_BURST_PER_USER', DEFAULT_WRITE_LIMITS.writeBurst),
       concurrentWrites: positiveInteger(env, 'ZUVO_CONCURRENT_WRITES_PER_USER', DEFAULT_WRITE_LIMITS.concurrentWrites),
+      writesPerAddressPerMinute: positiveInteger(env, 'ZUVO_WRITES_PER_ADDRESS_PER_MINUTE', DEFAULT_WRITE_LIMITS.writesPerAddressPerMinute),
+      writeBurstPerAddress: positiveInteger(env, 'ZUVO_WRITE_BURST_PER_ADDRESS', DEFAULT_WRITE_LIMITS.writeBurstPerAddress),
+      writeBytesPerAddressPerMinute: positiveInteger(
+        env,
+        'ZUVO_WRITE_BYTES_PER_ADDRESS_PER_MINUTE',
+        DEFAULT_WRITE_LIMITS.writeBytesPerAddressPerMinute,
+      ),
+      writeByteBurstPerAddress: positiveInteger(env, 'ZUVO_WRITE_BYTE_BURST_PER_ADDRESS', DEFAULT_WRITE_LIMITS.writeByteBurstPerAddress),
     },
     connectionLimits: {
       perAddress: positiveInteger(env, 'ZUVO_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
