@@ -12,6 +12,7 @@ import { usePageContext } from '../../ui/app_context';
 import { useControllerText, useTextControllers } from '../../ui/form/use_page_objects';
 import { PageSwitch } from '../../ui/page_switch';
 import { playerBackDecision } from './back_rules';
+import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
 import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
 import { ListScroller } from './list_scroller';
@@ -22,6 +23,9 @@ import { PlayerStates, PlayerStatesEnum } from './states';
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** What the channel controls of this page's videos call: the page's own operations. */
+const playerSwitching: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
 
 /**
  * The channels of one group and the video of the channel picked. Its channels are read by
@@ -155,14 +159,15 @@ export function PlayerIndex({ route, navigation }: Props) {
   } else {
     const VideoArea = landscape ? PlayerSections.playerNoExpanded : PlayerSections.player;
     const video = videoMounted ? (
-      <VideoArea
-        key="video"
-        setting={setting}
-        controller={controller}
-        warm={warm}
-        visible={videoShown}
-        style={landscape ? styles.fullVideo : styles.halfVideo}
-      />
+      <ChannelSwitchingProvider key="video" value={playerSwitching}>
+        <VideoArea
+          setting={setting}
+          controller={controller}
+          warm={warm}
+          visible={videoShown}
+          style={landscape ? styles.fullVideo : styles.halfVideo}
+        />
+      </ChannelSwitchingProvider>
     ) : null;
     const listProps = { rows, version, scroller, onHeart };
     body = (
