@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
 import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
+import type { VideoPlayerController } from '../../platform/interfaces';
 import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
@@ -73,7 +74,8 @@ export function PlayerIndex({ route, navigation }: Props) {
     pendingScroll.current = null;
   }, [functions, scroller, states.onSearch, states.isSearch]);
 
-  const activeTitle = states.activeItem.title;
+  const activeTitle = states.activeItem?.title;
+  const activeFailed = useVideoFailed(setting.videoPlayerController);
   const version = states.version + m3u.version;
   const rows = useMemo(
     () =>
@@ -82,20 +84,28 @@ export function PlayerIndex({ route, navigation }: Props) {
         channels,
         positions: states.onSearch ? functions().search(channels, searchText) : undefined,
         activeTitle,
+        activeFailed,
         tempFavorites: states.tempFavorites,
         favorites: m3u.favorites,
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
-    [functions, title, channels, states, m3u, states.version, m3u.version, searchText, activeTitle],
+    [functions, title, channels, states, m3u, states.version, m3u.version, searchText, activeTitle, activeFailed],
   );
   // The strip always shows the whole group, also while a search filters the list.
   const stripRows = useMemo(
     () =>
       states.onSearch
-        ? channelRows({ groupTitle: title, channels, activeTitle, tempFavorites: states.tempFavorites, favorites: m3u.favorites })
+        ? channelRows({
+            groupTitle: title,
+            channels,
+            activeTitle,
+            activeFailed,
+            tempFavorites: states.tempFavorites,
+            favorites: m3u.favorites,
+          })
         : rows,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
-    [states.onSearch, title, channels, activeTitle, rows, states.version, m3u.version],
+    [states.onSearch, title, channels, activeTitle, activeFailed, rows, states.version, m3u.version],
   );
 
   const pick = useCallback(
@@ -103,9 +113,14 @@ export function PlayerIndex({ route, navigation }: Props) {
       const entry = channels[position];
       if (!entry) return;
       const current = ctx.registry.read(PlayerStates);
-      const isActive = entry.title === current.activeItem.title;
+      const isActive = current.activeItem !== null && entry.title === current.activeItem.title;
       if (from !== 'filtered') current.activePos = position;
-      if (isActive) return;
+      if (isActive) {
+        // The channel playing does nothing; one that could not open starts afresh.
+        const video = ctx.registry.read(PlayerSetting).videoPlayerController;
+        if (video?.value.errorDescription !== undefined) void functions().restartChannel(channels, entry.link);
+        return;
+      }
       // A filtered pick moves the position in the full list too, which previous/next step from.
       if (from === 'filtered') current.activePos = position;
       const actions = functions();
@@ -147,7 +162,7 @@ export function PlayerIndex({ route, navigation }: Props) {
   }, [ctx, search]);
   const hasChannels = channels.length > 0;
   const controller = setting.plavoController;
-  const videoMounted = entered && hasChannels && activeTitle !== '' && controller !== null;
+  const videoMounted = entered && hasChannels && states.activeItem !== null && controller !== null;
   const videoShown = videoMounted && !states.isSearch;
   const noContent = states.playerstate === PlayerStatesEnum.NoContent;
 
@@ -215,6 +230,19 @@ export function PlayerIndex({ route, navigation }: Props) {
       </View>
     </PageSwitch>
   );
+}
+
+/** Whether `video` has failed, following it. */
+function useVideoFailed(video: VideoPlayerController | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      video?.addListener(onChange);
+      return () => video?.removeListener(onChange);
+    },
+    [video],
+  );
+  const read = useCallback(() => video?.value.errorDescription !== undefined, [video]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** `items`, or the array returned before while it holds the same items in the same order. */

@@ -91,7 +91,7 @@ export async function renderControls({
   const states = ctx.registry.read(PlayerStates);
   states.isFullScreen = fullScreen;
   states.activePos = activePos;
-  states.changeActiveItem(channels[activePos] ?? { title: '', attributes: {}, link: '' });
+  states.changeActiveItem(channels[activePos] ?? null);
   const switching = new RecordingSwitching();
   const environment: PlavoEnvironment = {
     systemUi: ctx.platform.systemUi,
