@@ -326,7 +326,7 @@ export class _MaterialControlsState {
       this.brightness = change.shown;
       this.brightnessShown = true;
     });
-    await screen.setBrightness(change.applied).catch(() => {});
+    if (change.applied !== null) await screen.setBrightness(change.applied).catch(() => {});
   }
 
   async _volumeStep(dy: number): Promise<void> {
