@@ -23,6 +23,7 @@ import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
+import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
@@ -56,6 +57,10 @@ export interface ServerOptions {
   writeLimits?: Partial<WriteLimitSettings>;
   /** Open connections per address and in all (the total kept below the open-file limit). */
   connectionLimits?: Partial<ConnectionLimitSettings>;
+  /** Large generated samples streamed at once, per address and in all. */
+  largeReplies?: Partial<ReplySlotSettings>;
+  /** Honour "?stall=1" on sample playlists: a reply that sends its headers and then nothing (browser tests only). */
+  testStalls?: boolean;
   /** How long a request may take to arrive whole, headers and body. */
   requestTimeoutMs?: number;
   /** How long a connection may move no byte, as when its reader stops reading the reply. */
@@ -152,7 +157,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(supportCodeRoutes(ctx));
   });
   const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
-  app.register(sampleRoutes({ root: samplesRoot, publicUrl: ctx.publicUrl }));
+  app.register(
+    sampleRoutes({
+      root: samplesRoot,
+      publicUrl: ctx.publicUrl,
+      largeReplies: { ...DEFAULT_LARGE_REPLY_SLOTS, ...options.largeReplies },
+      testStalls: options.testStalls,
+    }),
+  );
   app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
