@@ -4,7 +4,8 @@
  *   password; the expired demo user is `auth` 1 with status "Expired"). Numbers go out as text,
  *   as panels send them.
  * - `get.php?username&password[&type=m3u_plus&output=m3u8]`: the lineup as extended M3U with
- *   `tvg-id`, `tvg-logo` and `group-title`, each channel at `/live/U/P/ID.m3u8`.
+ *   `tvg-id`, `tvg-logo` and `group-title`, each channel at `/live/U/P/ID.m3u8` (HLS whatever
+ *   `output` asks: the samples are HLS).
  * - `xmltv.php?username&password`: the lineup's guide.
  * - `/live/U/P/ID.m3u8`: the channel's sample stream, its segments named by absolute address.
  * Only an active account gets the playlist, guide and streams (401 otherwise). Every route sends
