@@ -25,6 +25,7 @@ const playingPosition = (page: Page) =>
 
 test('an Xtream account is checked, added by its get.php link, opens and plays a channel', async ({ page, server }) => {
   await logIn(page, await seedGuest(server.url));
+  const logged = server.log.length;
   // A trailing slash, as people paste addresses.
   await fillXtream(page, server.url, username, password);
   await expect(page.getByTestId('addDialog')).toHaveCount(0);
@@ -33,7 +34,7 @@ test('an Xtream account is checked, added by its get.php link, opens and plays a
   // The row shows the link without the account's credentials.
   await expect(row).toContainText('get.php?username=***&password=***&type=m3u_plus&output=m3u8');
   await expect(row).not.toContainText(password);
-  expect(server.log.some((line) => line.startsWith('GET /player_api.php 200'))).toBe(true);
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /player_api.php 200'))).toBe(true);
 
   await row.click();
   await page.getByTestId('groups.row.1').click();
@@ -43,7 +44,7 @@ test('an Xtream account is checked, added by its get.php link, opens and plays a
   const src = await page.evaluate(() => Array.from(document.querySelectorAll('video')).map((video) => video.currentSrc || video.src));
   expect(src.some((address) => address.includes(`/live/${username}/${password}/2.m3u8`))).toBe(true);
   // The server's log names the stream without the credentials.
-  expect(server.log.some((line) => line.startsWith('GET /live/***/***/2.m3u8 200'))).toBe(true);
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /live/***/***/2.m3u8 200'))).toBe(true);
   expect(server.log.join('\n')).not.toContain(password);
 });
 
