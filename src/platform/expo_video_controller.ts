@@ -1,8 +1,9 @@
-import type { PlayerError, VideoPlayer, VideoPlayerStatus } from 'expo-video';
+import type { PlayerError, VideoPlayer, VideoPlayerStatus, VideoSource } from 'expo-video';
 
 import {
   INITIAL_PLAYBACK_VALUE,
   type BufferedRange,
+  type StreamRequest,
   type VideoPlaybackValue,
   type VideoPlayerController,
 } from './video_interfaces';
@@ -11,6 +12,14 @@ export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 const LOAD_FAILED = 'Video yüklenemedi.';
 const LOAD_TIMED_OUT = 'Video zamanında yüklenemedi.';
 const TIME_UPDATE_INTERVAL_S = 0.25;
+
+/**
+ * expo-video's source for a stream: Android sends the headers with every request of the stream
+ * (playlists, segments, keys), iOS hands them to the asset; a `User-Agent` among them replaces the player's.
+ */
+export function nativeSource(uri: string, { headers }: StreamRequest): VideoSource {
+  return headers !== undefined && Object.keys(headers).length > 0 ? { uri, headers: { ...headers } } : { uri };
+}
 
 interface Subscription {
   remove(): void;

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
-import type { VideoService, VideoSurfaceProps } from './video_interfaces';
+import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController, nativeSource } from './expo_video_controller';
+import type { StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
 
 // expo-video reaches for its native module as soon as it is imported; load it on first use,
 // so screens (and tests) that never play a video never load it.
@@ -13,12 +13,16 @@ function expoVideo(): typeof import('expo-video') {
 
 /** ExoPlayer / AVPlayer through expo-video; the source is handed over only by `initialize()`. */
 class NativeVideoController extends ExpoVideoController {
-  constructor(url: string, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS) {
+  constructor(
+    url: string,
+    private readonly _request: StreamRequest = {},
+    loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
+  ) {
     super(url, expoVideo().createVideoPlayer(null), loadTimeoutMs);
   }
 
   protected startLoading(): void {
-    void this.player.replaceAsync({ uri: this.url }).catch((error: unknown) => {
+    void this.player.replaceAsync(nativeSource(this.url, this._request)).catch((error: unknown) => {
       if (!this.disposed) this.update({ errorDescription: error instanceof Error ? error.message : String(error) });
     });
   }
@@ -57,7 +61,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
 }
 
 export const video: VideoService = {
-  createController: (url) => new NativeVideoController(url),
+  createController: (url, request) => new NativeVideoController(url, request),
   Surface: VideoSurface,
 };
 

@@ -17,7 +17,7 @@
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { PlayerSetting } from '../../models/player';
-import type { VideoPlayerController } from '../../platform/interfaces';
+import type { StreamRequest, VideoPlayerController } from '../../platform/interfaces';
 import { PlavoController } from '../../plavo2/src/plavo_player';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
@@ -38,6 +38,11 @@ const KEPT_PAIRS = 2;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
+/** The headers the channel's playlist asks for, when it asks for any. */
+function streamRequest(entry: M3uGenericEntry | undefined): StreamRequest | undefined {
+  return entry?.headers !== undefined ? { headers: entry.headers } : undefined;
+}
+
 export class PlayerFunctions {
   constructor(private readonly _ctx: PageContext) {}
 
@@ -57,7 +62,7 @@ export class PlayerFunctions {
       return;
     }
     const link = channels[0].link;
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels[0]));
     const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
     setTimeout(() => {
       this._setting.change(plavo, video);
@@ -102,7 +107,7 @@ export class PlayerFunctions {
       return;
     }
 
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
       allowMuting: false,
