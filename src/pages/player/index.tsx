@@ -15,7 +15,7 @@ import { PageSwitch } from '../../ui/page_switch';
 import { playerBackDecision } from './back_rules';
 import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
-import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
+import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage, PORTRAIT } from './lifecycle';
 import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
@@ -42,7 +42,8 @@ export function PlayerIndex({ route, navigation }: Props) {
   const searchText = useControllerText(search);
   const [entered, setEntered] = useState(false);
   const { width, height } = useAppWindowDimensions();
-  const landscape = width > height;
+  // Laid out as full screen by the window's shape, or by a full screen the window could not turn for.
+  const landscape = states.fullScreenLayout(width > height);
   const functions = useCallback(() => new PlayerFunctions(ctx), [ctx]);
   /** A pick from the filtered list scrolls the full list once it is back. */
   const pendingScroll = useRef<number | null>(null);
@@ -54,6 +55,18 @@ export function PlayerIndex({ route, navigation }: Props) {
   useEffect(() => {
     void ctx.platform.systemUi.setVisibleBars(landscape ? [] : ALL_BARS).catch(() => {});
   }, [ctx, landscape]);
+
+  // Leaving the browser's full screen by its own means (Escape, its control) leaves the page's too.
+  useEffect(
+    () =>
+      ctx.platform.systemUi.onFullScreenLeft(() => {
+        const current = ctx.registry.read(PlayerStates);
+        if (!current.isFullScreen) return;
+        current.isFullScreen = false;
+        void ctx.platform.systemUi.setPreferredOrientations(PORTRAIT).catch(() => {});
+      }),
+    [ctx],
+  );
 
   useEffect(
     () =>

@@ -273,12 +273,18 @@ export class _MaterialControlsState {
     }, LIST_SCROLL_DELAY_MS);
   }
 
-  /** Orientation requests go out before anything is awaited, so the browser still sees the user's gesture. */
+  /**
+   * Orientation requests go out before anything is awaited, so the browser still sees the user's
+   * gesture. A refused landscape lock marks the page's full screen as one the window could not turn for.
+   */
   _toggleFullScreen(): void {
     const { states, systemUi } = this.deps;
     const entering = !states.isFullScreen;
     states.isFullScreen = entering;
-    systemUi.setPreferredOrientations(entering ? LANDSCAPE : PORTRAIT).catch(() => {});
+    systemUi.setPreferredOrientations(entering ? LANDSCAPE : PORTRAIT).catch(() => {
+      // Where the window cannot turn, the page shows its full-screen layout as it is.
+      if (entering) states.lockRefused = true;
+    });
   }
 
   /** "Tekrar dene": the failed channel afresh, through the page. */
