@@ -7,6 +7,7 @@ import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
 import type { VideoPlayerController } from '../../platform/interfaces';
+import { _calculateAspectRatio } from '../../plavo2/src/utils';
 import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
@@ -174,6 +175,9 @@ export function PlayerIndex({ route, navigation }: Props) {
     ctx.registry.read(PlayerStates).changeIsSearch();
   }, [ctx, search]);
   const hasChannels = channels.length > 0;
+  // The video area is a third of the body, but never less than the box the player computes for the
+  // window (a desktop column's is taller than a third): the whole picture shows.
+  const pictureHeight = Math.ceil(width / _calculateAspectRatio(width, height));
   const controller = setting.plavoController;
   const videoMounted = entered && hasChannels && states.activeItem !== null && controller !== null;
   const videoShown = videoMounted && !states.isSearch;
@@ -193,7 +197,7 @@ export function PlayerIndex({ route, navigation }: Props) {
           controller={controller}
           warm={warm}
           visible={videoShown}
-          style={landscape ? styles.fullVideo : styles.halfVideo}
+          style={landscape ? styles.fullVideo : [styles.halfVideo, { minHeight: pictureHeight }]}
         />
       </ChannelSwitchingProvider>
     ) : null;
