@@ -253,6 +253,11 @@ describe('player page', () => {
       uri: 'http://127.0.0.1/h1.png',
     });
     expect(iconProps('player.heartIcon.0').color).toBe('white');
+
+    // A logo that cannot be loaded gives way to the play picture of a channel without one.
+    fireEvent(screen.getByTestId('player.channelRow.0.logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('player.channelRow.0.logo', { includeHiddenElements: true })).toBeNull();
+    expect(leading(0)).toBe('play-circle-filled');
   });
 
   test('a home page made while the player page is open pauses the current video as it is created', async () => {
