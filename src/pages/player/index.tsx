@@ -21,6 +21,7 @@ import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
 import { PlayerStates, PlayerStatesEnum } from './states';
+import { recordLastWatched, resumePosition } from './last_watched';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
@@ -143,9 +144,16 @@ export function PlayerIndex({ route, navigation }: Props) {
       else pendingScroll.current = position;
       void actions.changeChannel(channels, entry.link, search);
       current.changeActiveItem(entry);
+      recordLastWatched(ctx, title, entry);
     },
-    [channels, ctx, functions, scroller, stripScroller, search],
+    [channels, ctx, functions, scroller, stripScroller, search, title],
   );
+  // A resume ("İzle" on the home page) plays its channel once the page has entered, as a pick does.
+  useEffect(() => {
+    if (!entered) return;
+    const position = resumePosition(ctx, title, channels);
+    if (position !== undefined) pick(position, 'list');
+  }, [entered, ctx, title, channels, pick]);
   const onPickList = useCallback((position: number) => pick(position, 'list'), [pick]);
   const onPickFiltered = useCallback((position: number) => pick(position, 'filtered'), [pick]);
   const onPickStrip = useCallback((position: number) => pick(position, 'strip'), [pick]);

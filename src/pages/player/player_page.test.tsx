@@ -148,6 +148,7 @@ describe('player page', () => {
       await act(async () => rootNavigator.pop());
       expect(states.isFullScreen).toBe(false);
       expect(services.systemUi.calls.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+      expect(services.systemUi.lock).toBe('PORTRAIT_UP');
       expect(playing.value.isPlaying).toBe(true);
 
       await act(async () => rootNavigator.pop());
