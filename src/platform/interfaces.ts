@@ -35,8 +35,14 @@ export type SystemBar = 'top' | 'bottom';
 
 export interface SystemUi {
   setStatusBarColor(color: string): void;
+  /** Rejects when the platform refuses or cannot keep to them (a desktop browser cannot turn). */
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
   setVisibleBars(bars: readonly SystemBar[]): Promise<void>;
+  /**
+   * Calls `listener` whenever the browser's full screen ends, by the app's request or by the
+   * browser's own means (Escape, its control); returns the unsubscribe. Phones have none.
+   */
+  onFullScreenLeft(listener: () => void): () => void;
 }
 
 /** The system clipboard; only ever written. */

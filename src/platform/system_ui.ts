@@ -23,4 +23,6 @@ export const systemUi: SystemUi = {
       await NavigationBar.setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
     }
   },
+  // A phone has no browser full screen to leave.
+  onFullScreenLeft: () => () => {},
 };
