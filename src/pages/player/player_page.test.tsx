@@ -162,9 +162,12 @@ describe('player page', () => {
     });
   });
 
-  test('closed by a sign-out: not open, paused, out of full screen, portrait, bars back, screen may sleep', async () => {
+  test('closed by a sign-out: not open, paused, out of full screen, portrait, bars back, screen may sleep, brightness back', async () => {
     const { states, setting, services } = await openPlayer();
     expect(services.screen.wakeLockEnabled).toBe(true);
+    // As a brightness drag in full screen leaves it (the device's, on iOS).
+    services.screen.brightness = 0.7;
+    await act(() => services.screen.setBrightness(0.2));
     await tap('player.channelRow.0');
     const playing = setting.videoPlayerController as FakeVideoPlayerController;
     act(() => {
@@ -179,6 +182,7 @@ describe('player page', () => {
     const calls = services.systemUi.calls;
     expect(calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
     expect(calls.filter((call) => call.call === 'visibleBars').at(-1)).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+    expect(services.screen.brightness).toBe(0.7);
   });
 
   describe('layout by window', () => {
