@@ -37,6 +37,9 @@ export interface SystemUi {
   setStatusBarColor(color: string): void;
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
   setVisibleBars(bars: readonly SystemBar[]): Promise<void>;
+  /** Whether the last `setVisibleBars` left the bottom bar out: iOS's home indicator hides with it. */
+  readonly bottomBarHidden: boolean;
+  subscribeBars(listener: () => void): () => void;
 }
 
 /** The system clipboard; only ever written. */

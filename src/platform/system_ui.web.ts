@@ -1,4 +1,5 @@
 import type { Orientation, SystemUi } from './interfaces';
+import { BarsState } from './bars_state';
 
 /**
  * A browser tab has no system bars, and it can lock the orientation only in the browser's full
@@ -66,6 +67,8 @@ function kindOf(orientations: readonly Orientation[]): 'portrait' | 'landscape' 
   return 'any';
 }
 
+const barsState = new BarsState();
+
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
     const meta = document.querySelector('meta[name="theme-color"]');
@@ -90,7 +93,12 @@ export const systemUi: SystemUi = {
     if (kind === 'portrait') await leaveFullScreen();
   },
   async setVisibleBars(bars) {
+    barsState.set(bars);
     if (bars.length === 0) await enterFullScreen();
     else await leaveFullScreen();
   },
+  get bottomBarHidden() {
+    return barsState.bottomBarHidden;
+  },
+  subscribeBars: (listener) => barsState.subscribeBars(listener),
 };

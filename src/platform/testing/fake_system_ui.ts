@@ -1,4 +1,5 @@
 import type { Orientation, SystemBar, SystemUi } from '../interfaces';
+import { BarsState } from '../bars_state';
 import { lockOrientations, type OrientationLockName } from '../orientation_lock';
 
 export type SystemUiCall =
@@ -21,6 +22,7 @@ export class FakeSystemUi implements SystemUi {
   lock: OrientationLockName | null = null;
   /** The locks the device refused, in order. */
   readonly refusedLocks: OrientationLockName[] = [];
+  private readonly _bars = new BarsState();
 
   constructor(readonly device: FakeDevice = 'iPhone') {}
 
@@ -41,5 +43,12 @@ export class FakeSystemUi implements SystemUi {
 
   async setVisibleBars(bars: readonly SystemBar[]): Promise<void> {
     this.calls.push({ call: 'visibleBars', bars: [...bars] });
+    this._bars.set(bars);
   }
+
+  get bottomBarHidden(): boolean {
+    return this._bars.bottomBarHidden;
+  }
+
+  readonly subscribeBars = (listener: () => void): (() => void) => this._bars.subscribeBars(listener);
 }
