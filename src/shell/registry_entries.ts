@@ -1,4 +1,5 @@
 import { HelpCode } from '../models/help_code';
+import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
@@ -31,6 +32,7 @@ export const registryEntries: readonly RegistryEntry<PlatformServices>[] = [
   { type: PlayerStates, create: () => new PlayerStates(), eager: true },
   { type: HelpCode, create: () => new HelpCode() },
   { type: PlayerSetting, create: () => new PlayerSetting() },
+  { type: LastWatched, create: (p) => new LastWatched(p.secureStore) },
 ];
 
 export type AppRegistry = NotifierRegistry<PlatformServices>;

@@ -1,4 +1,5 @@
 import { HelpCode } from '../models/help_code';
+import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
@@ -18,7 +19,7 @@ import { Notifier } from './notifier';
 import { DisposedRegistryError, UnregisteredNotifierError } from './registry';
 
 describe('app registry', () => {
-  test('registers the fourteen notifiers in order', () => {
+  test('registers the fourteen notifiers in order, then the last-watched channel', () => {
     const registry = createAppRegistry(createFakePlatformServices());
     expect(registry.registeredTypes).toEqual([
       IsObsecure,
@@ -35,6 +36,7 @@ describe('app registry', () => {
       PlayerStates,
       HelpCode,
       PlayerSetting,
+      LastWatched,
     ]);
   });
 
