@@ -43,6 +43,9 @@ export interface SystemUi {
    * browser's own means (Escape, its control); returns the unsubscribe. Phones have none.
    */
   onFullScreenLeft(listener: () => void): () => void;
+  /** Whether the last `setVisibleBars` left the bottom bar out: iOS's home indicator hides with it. */
+  readonly bottomBarHidden: boolean;
+  subscribeBars(listener: () => void): () => void;
 }
 
 /** The system clipboard; only ever written. */
@@ -61,6 +64,8 @@ export interface ScreenServices {
   /** The screen brightness, 0 to 1. */
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
+  /** Gives the screen back the brightness it had before the first `setBrightness` since the last restore. */
+  restoreBrightness(): Promise<void>;
   /** The system media volume as a whole step, 0 to `VOLUME_STEPS`. */
   getVolume(): Promise<number>;
   /** Sets the media volume to a step; a step outside 0 to `VOLUME_STEPS` is clamped. */
