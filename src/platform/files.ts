@@ -16,4 +16,8 @@ export const files: Files = {
     const file = new File(path);
     return readStrictText(() => file.text(), () => file.bytes());
   },
+
+  async readBytes(path) {
+    return new File(path).bytes();
+  },
 };
