@@ -1,13 +1,15 @@
 /** @jest-environment node */
 import { gzipSync } from 'node:zlib';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('fake-indexeddb/auto');
-
 import { createIdbGuideStore } from './guide_store.web';
+// eslint-disable-next-line import/no-duplicates -- the phone module, not its .web sibling
 import { createPhoneInflater } from './gzip';
 import { GzipError, InflateCancelledError, isGzip, type Inflater } from './gzip_interfaces';
+// eslint-disable-next-line import/no-duplicates
 import { createWebInflater } from './gzip.web';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('fake-indexeddb/auto');
 
 describe('the IndexedDB guide store', () => {
   test('keeps each playlist\'s guide apart, replaces it whole and removes it', async () => {

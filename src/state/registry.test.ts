@@ -1,3 +1,4 @@
+import { ProgrammeGuide } from '../models/programme_guide';
 import { HelpCode } from '../models/help_code';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
@@ -18,7 +19,7 @@ import { Notifier } from './notifier';
 import { DisposedRegistryError, UnregisteredNotifierError } from './registry';
 
 describe('app registry', () => {
-  test('registers the fourteen notifiers in order', () => {
+  test('registers the fourteen notifiers in order, then the programme guide', () => {
     const registry = createAppRegistry(createFakePlatformServices());
     expect(registry.registeredTypes).toEqual([
       IsObsecure,
@@ -35,6 +36,7 @@ describe('app registry', () => {
       PlayerStates,
       HelpCode,
       PlayerSetting,
+      ProgrammeGuide,
     ]);
   });
 
