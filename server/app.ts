@@ -23,8 +23,11 @@ import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
+import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue } from './workQueue';
+import { xtreamRoutes } from './xtream/routes';
+import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
 
 export interface ServerOptions {
@@ -38,6 +41,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   demoAccount?: { email: string; password: string } | null;
   samplesDir?: string;
+  /** The Xtream-shaped demo's user names and password. */
+  xtreamDemo?: XtreamDemoSettings;
   bodyLimit?: number;
   supportCodeValidityMs?: number;
   /** Limits of the account routes; any left out take their defaults. */
@@ -52,6 +57,10 @@ export interface ServerOptions {
   writeLimits?: Partial<WriteLimitSettings>;
   /** Open connections per address and in all (the total kept below the open-file limit). */
   connectionLimits?: Partial<ConnectionLimitSettings>;
+  /** Large generated samples streamed at once, per address and in all. */
+  largeReplies?: Partial<ReplySlotSettings>;
+  /** Honour "?stall=1" on sample playlists: a reply that sends its headers and then nothing (browser tests only). */
+  testStalls?: boolean;
   /** How long a request may take to arrive whole, headers and body. */
   requestTimeoutMs?: number;
   /** How long a connection may move no byte, as when its reader stops reading the reply. */
@@ -147,12 +156,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(playlistRoutes(ctx));
     await tokenScope.register(supportCodeRoutes(ctx));
   });
+  const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
   app.register(
     sampleRoutes({
-      root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'),
+      root: samplesRoot,
       publicUrl: ctx.publicUrl,
+      largeReplies: { ...DEFAULT_LARGE_REPLY_SLOTS, ...options.largeReplies },
+      testStalls: options.testStalls,
     }),
   );
+  app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
     store.dropExpiredTokens(now() - ctx.tokenLifetimeMs);

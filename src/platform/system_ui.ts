@@ -4,7 +4,7 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
 import type { Orientation, SystemBar, SystemUi } from './interfaces';
-import { orientationLockFor } from './orientation_lock';
+import { lockOrientations } from './orientation_lock';
 
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
@@ -15,7 +15,7 @@ export const systemUi: SystemUi = {
     }
   },
   async setPreferredOrientations(orientations: readonly Orientation[]) {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock[orientationLockFor(orientations)]);
+    await lockOrientations(orientations, (lock) => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock[lock]));
   },
   async setVisibleBars(bars: readonly SystemBar[]) {
     setStatusBarHidden(!bars.includes('top'), 'none');

@@ -1,4 +1,5 @@
 import { HelpCode } from '../models/help_code';
+import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
@@ -32,7 +33,8 @@ export const registryEntries: readonly RegistryEntry<PlatformServices>[] = [
   { type: PlayerStates, create: () => new PlayerStates(), eager: true },
   { type: HelpCode, create: () => new HelpCode() },
   { type: PlayerSetting, create: () => new PlayerSetting() },
-  // After the documented fourteen: the open playlist's programme guide.
+  { type: LastWatched, create: (p) => new LastWatched(p.secureStore) },
+  // The open playlist's programme guide.
   { type: ProgrammeGuide, create: () => new ProgrammeGuide() },
 ];
 

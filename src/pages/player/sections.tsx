@@ -114,7 +114,7 @@ function Leading({ leading, small, testID }: { leading: ChannelLeading; small: b
       </View>
     );
   }
-  const name = leading.kind === 'pause' ? 'pause-circle-filled' : 'play-circle-filled';
+  const name = leading.kind === 'pause' ? 'pause-circle-filled' : leading.kind === 'failed' ? 'error' : 'play-circle-filled';
   return <HiddenIcon name={name} size={small ? 32 : 50} color="white" testID={testID && `${testID}.leading`} />;
 }
 

@@ -10,11 +10,6 @@ export class PlayerStatesEnum {
   private constructor(readonly name: string) {}
 }
 
-/** An entry with no title, attributes or link: no channel picked yet. */
-export function emptyEntry(): M3uGenericEntry {
-  return { title: '', attributes: {}, link: '' };
-}
-
 /**
  * The player page's shared state. Every change operation stores its value, then notifies.
  * `scrollControllerH` is a reference, not state: setting it never notifies, so a strip that
@@ -26,8 +21,11 @@ export class PlayerStates extends Notifier {
   isSearch = false;
   /** The search text is not empty. */
   onSearch = false;
-  /** The channel last picked; the video shows only while its title is present. */
-  activeItem: M3uGenericEntry = emptyEntry();
+  /**
+   * The channel last picked; absent while none is (a channel's title may be empty, so an entry
+   * never stands for "nothing picked"). The video shows only while one is.
+   */
+  activeItem: M3uGenericEntry | null = null;
   /** Channel titles whose favourite change is queued or running; a title is present once per change. */
   tempFavorites: string[] = [];
   /** The player page's own full-screen mode, switched by the channel controls. */
@@ -61,7 +59,7 @@ export class PlayerStates extends Notifier {
     this.notifyListeners();
   }
 
-  changeActiveItem(entry: M3uGenericEntry): void {
+  changeActiveItem(entry: M3uGenericEntry | null): void {
     this.activeItem = entry;
     this.notifyListeners();
   }

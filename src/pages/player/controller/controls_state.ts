@@ -281,6 +281,13 @@ export class _MaterialControlsState {
     systemUi.setPreferredOrientations(entering ? LANDSCAPE : PORTRAIT).catch(() => {});
   }
 
+  /** "Tekrar dene": the failed channel afresh, through the page. */
+  _retry(): void {
+    const controller = this.controller;
+    if (!controller || controller.value.errorDescription === undefined) return;
+    void Promise.resolve(this.deps.switching().restartChannel(this.deps.channels, controller.url)).catch(() => {});
+  }
+
   canStepTo(index: number): boolean {
     return index >= 0 && index < this.deps.channels.length;
   }
@@ -293,7 +300,7 @@ export class _MaterialControlsState {
     const { states, channels } = this.deps;
     if (!this.canStepTo(index)) return;
     const entry = channels[index];
-    if (states.activeItem.title === entry.title) {
+    if (states.activeItem !== null && states.activeItem.title === entry.title) {
       states.activePos = index;
       return;
     }
@@ -319,7 +326,7 @@ export class _MaterialControlsState {
       this.brightness = change.shown;
       this.brightnessShown = true;
     });
-    await screen.setBrightness(change.applied).catch(() => {});
+    if (change.applied !== null) await screen.setBrightness(change.applied).catch(() => {});
   }
 
   async _volumeStep(dy: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { M3uGenericEntry } from '../../../models/m3uList';
 import { Fade } from '../../../plavo2/src/fade';
@@ -100,18 +100,32 @@ function TapArea({ state, children }: { state: _MaterialControlsState; children:
   );
 }
 
-/** The error icon; a tap still shows the expand button, so a failed stream never traps full screen. */
+/**
+ * The error icon with "Kanal açılamadı." and "Tekrar dene", which starts the channel afresh; a tap
+ * elsewhere still shows the expand button, so a failed stream never traps full screen.
+ */
 function ErrorState({ state, states, live }: { state: _MaterialControlsState; states: PlayerStates; live: boolean }) {
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={styles.center} pointerEvents="none">
-        <Glyph name="error" size={42} testID="player.controls.errorIcon" />
-      </View>
+    <View style={StyleSheet.absoluteFill} testID="player.controls.failed">
       <TapArea state={state}>
         <View style={styles.errorBar} pointerEvents="box-none">
           <ExpandButton state={state} states={states} live={live} height={state.barHeight / 2} />
         </View>
       </TapArea>
+      <View style={styles.center} pointerEvents="box-none">
+        <Glyph name="error" size={42} testID="player.controls.errorIcon" />
+        <Text style={styles.failedText} testID="player.controls.failedText">
+          {ControlsTexts.failed}
+        </Text>
+        <Pressable
+          onPress={() => state._retry()}
+          style={styles.retryButton}
+          accessibilityRole="button"
+          testID="player.controls.retryButton"
+        >
+          <Text style={styles.retryText}>{ControlsTexts.retry}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -121,4 +135,15 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBar: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', marginBottom: 20 },
+  failedText: { color: '#ffffff', fontSize: 16, marginTop: 6, textAlign: 'center' },
+  retryButton: {
+    marginTop: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  retryText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
 });
