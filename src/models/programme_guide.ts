@@ -15,6 +15,8 @@ export class ProgrammeGuide extends Notifier {
   playlistId: number | undefined = undefined;
   state: GuideState = 'none';
   index: GuideIndex | undefined = undefined;
+  /** The channel (its position in the open group) the guide page asked the player page to play. */
+  pendingPlay: number | undefined = undefined;
 
   /** Starts over for another playlist. */
   reset(playlistId: number): void {
@@ -29,6 +31,16 @@ export class ProgrammeGuide extends Notifier {
     this.index = index;
     this.state = 'ready';
     this.notifyListeners();
+  }
+
+  requestPlay(position: number): void {
+    this.pendingPlay = position;
+    this.notifyListeners();
+  }
+
+  /** Clears the request once the player page has taken it (no notification: nothing draws it). */
+  takePendingPlay(): void {
+    this.pendingPlay = undefined;
   }
 
   changeState(playlistId: number, state: GuideState): void {
