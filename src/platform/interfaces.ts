@@ -1,4 +1,6 @@
 import type { BackgroundWorker, Downloads, Files } from './file_interfaces';
+import type { GuideStore } from './guide_store_interfaces';
+import type { Inflater } from './gzip_interfaces';
 import type { VideoService } from './video_interfaces';
 
 /** Text values kept in the platform's secure key-value store. */
@@ -94,4 +96,9 @@ export interface PlatformServices {
   files: Files;
   downloads: Downloads;
   backgroundWorker: BackgroundWorker;
+  guideStore: GuideStore;
+  inflater: Inflater;
 }
+
+export type { GuideStore, StoredGuide } from './guide_store_interfaces';
+export type { Inflater } from './gzip_interfaces';
