@@ -135,9 +135,14 @@ export class AccountLimits {
     }
   }
 
-  checkSignup(address: string): void {
-    const wait = this.signupsByAddress.hit(address);
-    if (wait !== null) throw tooManyRequests(wait);
+  /**
+   * Counts a sign-up of the address, or throws 429. The returned function takes
+   * it back, for a sign-up refused for load (503), which costs the address nothing.
+   */
+  startSignup(address: string): () => void {
+    const reserved = this.signupsByAddress.reserve(address);
+    if (typeof reserved === 'number') throw tooManyRequests(reserved);
+    return reserved;
   }
 }
 
