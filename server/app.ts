@@ -47,7 +47,7 @@ export interface ServerOptions {
   /** A guest account not signed into for this long (and holding no live token) is deleted. */
   guestLifetimeMs?: number;
   maxPlaylistsPerUser?: number;
-  /** UTF-8 bytes of lists (group locks and favourites) one account may store over all its playlists. */
+  /** UTF-8 bytes one account's "api/getM3U" reply may reach: names, links and lists, JSON escaping included. */
   maxListBytesPerUser?: number;
   /** Limits of the playlist and list writes, per account; any left out take their defaults. */
   writeLimits?: Partial<WriteLimitSettings>;
