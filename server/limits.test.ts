@@ -74,9 +74,12 @@ describe('login limits', () => {
     const flooder = await loginFrom(server, flooders[0], 'HEDEF@example.com', PASSWORD);
     expect(flooder.status).toBe(429);
     expect(Number(flooder.retryAfter)).toBeGreaterThan(0);
-    // A new address gets one guess before the back-off holds it too.
+    // A new address gets one guess and one retry (an owner's typo, then the right password) before the back-off holds it too.
+    expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(429);
+    expect((await loginFrom(server, '127.0.9.8', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.9.8', 'hedef@example.com', PASSWORD)).status).toBe(200);
     expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
     // The owner's own address, having signed in before, is not held by the back-off after a typo.
     expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
