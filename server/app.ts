@@ -23,6 +23,8 @@ import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
+import { relayRoutes, type RelayDependencies } from './relay/routes';
+import { relaySettings, type RelaySettings } from './relay/settings';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue } from './workQueue';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
@@ -62,6 +64,10 @@ export interface ServerOptions {
   hashQueueLimit?: number;
   /** Password hashes of one address waiting for a free slot before its new ones are refused with 503. */
   hashQueueLimitPerAddress?: number;
+  /** The relay for the web app (off with false); settings left out take their defaults. */
+  relay?: Partial<RelaySettings> | false;
+  /** Name resolution of the relay's upstream hosts (tests give their own). */
+  relayResolve?: RelayDependencies['resolve'];
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -147,6 +153,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(playlistRoutes(ctx));
     await tokenScope.register(supportCodeRoutes(ctx));
   });
+  if (options.relay !== false) app.register(relayRoutes(ctx, relaySettings(options.relay), { resolve: options.relayResolve }));
   app.register(
     sampleRoutes({
       root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'),
