@@ -1,5 +1,5 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
-import { attachStreamHeaders, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
+import { attachStreamHeaders, DirectiveMemo, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
 
 /**
  * Extended-M3U reader. Pure and free of app and React Native imports: the app,
@@ -292,6 +292,7 @@ export class M3uReader {
   private infoEnd = -1;
   /** Header directives read since the previous entry, for the next one. */
   private pending: PendingDirectives | undefined;
+  private readonly directives = new DirectiveMemo();
 
   constructor(private readonly text: string) {
     const { length } = text;
@@ -307,7 +308,7 @@ export class M3uReader {
 
   /** Keeps what the line text[start, end) asks of the next entry, when it is a header directive. */
   private directive(start: number, end: number): void {
-    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending);
+    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending, this.directives);
   }
 
   /** The entry of the information line text[infoStart, infoEnd) and the link line `line`, with the headers asked for. */
