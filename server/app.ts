@@ -25,6 +25,7 @@ import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { sampleRoutes } from './samples';
+import { guideRoutes } from './guide';
 import { hashingConcurrency, WorkQueue } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
 import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
@@ -165,6 +166,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       testStalls: options.testStalls,
     }),
   );
+  app.register(guideRoutes({ samplesRoot, publicUrl: ctx.publicUrl, now }));
   app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
