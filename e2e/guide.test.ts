@@ -36,12 +36,14 @@ test('rows show what is on now, the controls now and next, and the guide page pl
   await page.getByTestId('player.channelRow.1').click();
   await expect(page.getByTestId('player.controls.now')).toHaveText(/^Şimdi: \S/, { timeout: 15_000 });
   await expect(page.getByTestId('player.controls.next')).toHaveText(/^Sonra: \d\d:\d\d \S/);
+  await page.screenshot({ path: test.info().outputPath('player-page.png') });
 
   await page.getByRole('button', { name: 'Yayın akışı' }).click();
   await expect(page.getByTestId('guide.page')).toBeVisible();
   await expect(page.getByTestId('guide.row.0.name')).toHaveText('Haber Şimdi');
   await expect(page.getByTestId('guide.row.3.name')).toHaveText('Ankara Haber');
   await expect(page.getByTestId('guide.row.0.now')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('guide-page.png') });
   // A box later on opens its details in the sheet.
   const later = page.locator('[data-testid^="guide.row.0.box."]').filter({ visible: true }).last();
   await later.click();
