@@ -27,6 +27,7 @@ import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots'
 import { relayRoutes, type RelayDependencies } from './relay/routes';
 import { relaySettings, type RelaySettings } from './relay/settings';
 import { sampleRoutes } from './samples';
+import { guideRoutes } from './guide';
 import { hashingConcurrency, WorkQueue, type WorkQueueLimits } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
 import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
@@ -176,6 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       testStalls: options.testStalls,
     }),
   );
+  app.register(guideRoutes({ samplesRoot, publicUrl: ctx.publicUrl, now }));
   app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
