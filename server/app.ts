@@ -26,6 +26,8 @@ import { supportCodeRoutes } from './routes/supportCode';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { sampleRoutes } from './samples';
 import { hashingConcurrency, WorkQueue, type WorkQueueLimits } from './workQueue';
+import { xtreamRoutes } from './xtream/routes';
+import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
 
 export interface ServerOptions {
@@ -39,6 +41,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   demoAccount?: { email: string; password: string } | null;
   samplesDir?: string;
+  /** The Xtream-shaped demo's user names and password. */
+  xtreamDemo?: XtreamDemoSettings;
   bodyLimit?: number;
   supportCodeValidityMs?: number;
   /** Limits of the account routes; any left out take their defaults. */
@@ -156,14 +160,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(playlistRoutes(ctx));
     await tokenScope.register(supportCodeRoutes(ctx));
   });
+  const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
   app.register(
     sampleRoutes({
-      root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'),
+      root: samplesRoot,
       publicUrl: ctx.publicUrl,
       largeReplies: { ...DEFAULT_LARGE_REPLY_SLOTS, ...options.largeReplies },
       testStalls: options.testStalls,
     }),
   );
+  app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {
     store.dropExpiredTokens(now() - ctx.tokenLifetimeMs);

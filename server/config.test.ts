@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadConfig, readDevSettings } from './config';
+import { DEFAULT_XTREAM_DEMO } from './xtream/settings';
 
 const dev = readDevSettings();
 
@@ -13,6 +14,7 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     corsOrigins: ['http://localhost:8081'],
     publicUrl: `http://localhost:${dev.apiPort}/`,
     demoAccount: null,
+    xtreamDemo: DEFAULT_XTREAM_DEMO,
     rateLimits: {
       loginsPerAddressPerMinute: 30,
       loginFailuresPerAddressAndAccount: 10,

@@ -7,6 +7,7 @@ import { DEFAULT_BUSY_TIMEOUT_MS } from './db';
 import { DEFAULT_WRITE_TIMEOUT_MS } from './httpServer';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { DEFAULT_WRITE_LIMITS, type WriteLimitSettings } from './writeLimits';
+import { readXtreamDemoSettings, type XtreamDemoSettings } from './xtream/settings';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 export const DEFAULT_GUEST_LIFETIME_DAYS = 30;
@@ -26,6 +27,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Seeded at start-up when set, with the demo playlist. */
   demoAccount: { email: string; password: string } | null;
+  /** The Xtream-shaped demo's accounts. */
+  xtreamDemo: XtreamDemoSettings;
   rateLimits: RateLimitSettings;
   tokenLifetimeMs: number;
   guestLifetimeMs: number;
@@ -98,6 +101,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter((origin: string) => origin !== ''),
     publicUrl: withTrailingSlash(env.ZUVO_PUBLIC_URL || `http://localhost:${port}/`),
     demoAccount: parseDemoAccount(env.ZUVO_DEMO_ACCOUNT),
+    xtreamDemo: readXtreamDemoSettings(env),
     rateLimits: {
       loginsPerAddressPerMinute: positiveInteger(env, 'ZUVO_LOGINS_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginsPerAddressPerMinute),
       loginFailuresPerAddressAndAccount: positiveInteger(

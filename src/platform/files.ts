@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import type { Files } from './file_interfaces';
 import { readStrictText } from './strict_text_read';
@@ -14,6 +15,11 @@ export const files: Files = {
 
   async readText(path) {
     const file = new File(path);
-    return readStrictText(() => file.text(), () => file.bytes());
+    // iOS's native text read guesses the encoding; Android's reads UTF-8.
+    return readStrictText(Platform.OS === 'android' ? () => file.text() : null, () => file.bytes());
+  },
+
+  async readBytes(path) {
+    return new File(path).bytes();
   },
 };

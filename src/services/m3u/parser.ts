@@ -1,4 +1,5 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
+import { attachStreamHeaders, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
 
 /**
  * Extended-M3U reader. Pure and free of app and React Native imports: the app,
@@ -289,6 +290,8 @@ export class M3uReader {
   /** The pending information line text[infoStart, infoEnd); infoStart -1 while an information line is due. */
   private infoStart = -1;
   private infoEnd = -1;
+  /** Header directives read since the previous entry, for the next one. */
+  private pending: PendingDirectives | undefined;
 
   constructor(private readonly text: string) {
     const { length } = text;
@@ -300,6 +303,24 @@ export class M3uReader {
     if (!(text.startsWith('#EXTM3U') || text.startsWith('#M3U'))) throw new M3uHeaderError();
     const headerEnd = this.find.lineEnd(0);
     this.pos = headerEnd < length ? this.find.afterBreak(headerEnd) : length;
+  }
+
+  /** Keeps what the line text[start, end) asks of the next entry, when it is a header directive. */
+  private directive(start: number, end: number): void {
+    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending);
+  }
+
+  /** The entry of the information line text[infoStart, infoEnd) and the link line `line`, with the headers asked for. */
+  private entryWithHeaders(infoStart: number, infoEnd: number, line: string): M3uGenericEntry {
+    const { text } = this;
+    const suffix = line.indexOf('|') === -1 ? undefined : splitLinkSuffix(line);
+    let link = suffix === undefined ? line : suffix.link;
+    if (NARROW_COPIES) link = narrowed(link);
+    const entry = readEntry(text, infoStart, infoEnd, link, this.guesses, this.find);
+    if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
+    attachStreamHeaders(entry, this.pending, suffix?.headers);
+    this.pending = undefined;
+    return entry;
   }
 
   get done(): boolean {
@@ -334,15 +355,28 @@ export class M3uReader {
         const code = text.charCodeAt(pos);
         if (code === HASH) {
           if (text.startsWith('#EXTINF', pos)) {
+            // The line it replaces may have been a header directive (one before the first entry, say).
+            if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
             infoStart = pos;
             infoEnd = end;
+          } else {
+            this.directive(pos, end);
           }
         } else if ((code <= SPACE || code >= 0x7f) && isBlank(text, pos, end)) {
           // A blank line where the link is due: skipped.
         } else {
           let link = text.substring(pos, end);
-          if (NARROW_COPIES) link = narrowed(link);
-          entries[count++] = readEntry(text, infoStart, infoEnd, link, guesses, find);
+          // Headers asked for: directives pending; an information line that is no "#EXTINF" ('I' not at its
+          // place: a directive, perhaps); a '|' suffix, looked for in the link alone (group titles hold many).
+          if (this.pending !== undefined || text.charCodeAt(infoStart + 4) !== 73 || link.indexOf('|') !== -1) {
+            entries[count++] = this.entryWithHeaders(infoStart, infoEnd, link);
+          } else {
+            if (NARROW_COPIES) link = narrowed(link);
+            const entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            const { attributes } = entry;
+            if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
+            entries[count++] = entry;
+          }
           infoStart = -1;
         }
       }
@@ -363,4 +397,90 @@ export function parseM3u(text: string): M3uGenericEntry[] {
   const reader = new M3uReader(text);
   reader.read();
   return reader.entries;
+}
+
+/** The attributes of a playlist's header line (`#EXTM3U url-tvg="…" tvg-shift="2"`), by name as written. */
+export type M3uHeaderAttributes = Record<string, string>;
+
+function isNameChar(code: number): boolean {
+  // Anything but white space, '=', quotes and control characters: names such as "x-tvg-url" or "catchup-days".
+  return code > SPACE && code !== 61 && code !== 34 && code !== 39 && code !== 0x7f;
+}
+
+/**
+ * The attributes of the header line of `text` (its first line, when it is a
+ * header): `name="value"`, `name='value'` and `name=value` (up to the next
+ * white space or ','), a repeated name keeping its last value. The header
+ * tag itself and anything not of that form are skipped. Only the first line
+ * is looked at, whatever the length of the text.
+ */
+export function readM3uHeader(text: string): M3uHeaderAttributes {
+  const attributes: M3uHeaderAttributes = {};
+  let start: number;
+  if (text.startsWith('#EXTM3U')) start = 7;
+  else if (text.startsWith('#M3U')) start = 4;
+  else return attributes;
+  let end = at(text.indexOf('\n'), text.length);
+  const cr = text.indexOf('\r');
+  if (cr !== -1 && cr < end) end = cr;
+  let pos = start;
+  while (pos < end) {
+    const code = text.charCodeAt(pos);
+    if (!isNameChar(code) || code === COMMA) {
+      pos++;
+      continue;
+    }
+    const nameStart = pos;
+    while (pos < end && isNameChar(text.charCodeAt(pos))) pos++;
+    const nameEnd = pos;
+    if (pos >= end || text.charCodeAt(pos) !== 61) continue;
+    pos++;
+    const quote = pos < end ? text.charCodeAt(pos) : 0;
+    let value: string;
+    if (quote === 34 || quote === 39) {
+      const close = text.indexOf(quote === 34 ? '"' : "'", pos + 1);
+      // An unclosed value runs to the end of the line.
+      const valueEnd = close === -1 || close > end ? end : close;
+      value = text.substring(pos + 1, valueEnd);
+      pos = valueEnd + 1;
+    } else {
+      const valueStart = pos;
+      while (pos < end) {
+        const c = text.charCodeAt(pos);
+        if (c <= SPACE) break;
+        pos++;
+      }
+      value = text.substring(valueStart, pos);
+    }
+    const name = text.substring(nameStart, nameEnd);
+    // Copies, so a kept header does not hold the whole playlist text alive.
+    Object.defineProperty(attributes, name, { value: copied(value), enumerable: true, writable: true, configurable: true });
+  }
+  return attributes;
+}
+
+function copied(value: string): string {
+  return value.length === 0 ? '' : (' ' + value).slice(1);
+}
+
+/** Header attributes that name the playlist's guide, in the order they are tried. */
+const GUIDE_ATTRIBUTES: readonly string[] = ['url-tvg', 'x-tvg-url', 'tvg-url'];
+
+/**
+ * The guide addresses a header names: `url-tvg`, then `x-tvg-url` (and the
+ * older `tvg-url`), each possibly a comma-separated list; trimmed, empty ones
+ * left out, each address once.
+ */
+export function guideAddresses(header: M3uHeaderAttributes): string[] {
+  const addresses: string[] = [];
+  for (let i = 0; i < GUIDE_ATTRIBUTES.length; i++) {
+    const value = Object.prototype.hasOwnProperty.call(header, GUIDE_ATTRIBUTES[i]) ? header[GUIDE_ATTRIBUTES[i]] : undefined;
+    if (value === undefined) continue;
+    const parts = value.split(',');
+    for (let j = 0; j < parts.length; j++) {
+      const address = parts[j].trim();
+      if (address.length > 0 && addresses.indexOf(address) === -1) addresses[addresses.length] = address;
+    }
+  }
+  return addresses;
 }
