@@ -84,7 +84,7 @@ describe('login limits', () => {
 
     clock += 15 * MINUTE;
     expect((await loginFrom(server, flooders[0], 'hedef@example.com', PASSWORD)).status).toBe(200);
-  }, 20_000);
+  });
 
   test("an address that signed into the account before is served ahead of a crowd of other addresses' guesses", async () => {
     expect((await loginFrom(server, '127.0.5.6', 'hedef@example.com', PASSWORD)).status).toBe(200);
@@ -96,7 +96,7 @@ describe('login limits', () => {
     expect(await owner).toBe(200);
     await Promise.all(flood);
     expect(finished.indexOf('owner')).toBeLessThan(finished.length / 2);
-  }, 20_000);
+  });
 
   test('failures of one address on one account are limited there alone, a known or unknown name alike', async () => {
     const burst = async (address: string, email: string) => {

@@ -13,12 +13,13 @@
  *   leaves the previous playlist's values whole;
  * - publish tempAll, categories, the empty tempLocks, lockeds, favorites
  *   (with "Favori Kanallar" put at position 1 of the published list when the
- *   record has a favourites field), the open playlist's id, then Normal.
+ *   record has a favourites field), the open playlist's id, then Normal; the
+ *   header line's attributes are published first, with the channels.
  */
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { decodeTitleList } from '../../services/api';
-import { favoritesGroup, groupChannels, playlistJob, type GroupedChannels } from '../../services/m3u';
+import { favoritesGroup, groupChannels, playlistJob, type GroupedChannels, type LoadedPlaylist } from '../../services/m3u';
 import { Password } from '../../models/password';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
@@ -79,7 +80,7 @@ export class GroupsFunctions {
     const path = await this.downloadFile(link, signal);
     if (path === undefined) return;
     const { files, backgroundWorker } = this._ctx.platform;
-    let grouped: GroupedChannels;
+    let grouped: LoadedPlaylist;
     try {
       const text = await files.readText(path);
       if (signal?.aborted) return;
@@ -105,8 +106,9 @@ export class GroupsFunctions {
       return this._fail(GroupsLoadMessages.savedListsUnreadable);
     }
 
-    const { groups, all } = grouped;
+    const { groups, all, header } = grouped;
     const states = this._ctx.registry.read(GroupsStates);
+    m3u.changeHeader(header);
     m3u.changeTempAll(all);
     m3u.changeCategories(groups);
     states.updateTempLocks([]);

@@ -63,7 +63,7 @@ describe('the background load', () => {
   test('parses then groups, and crosses back in parts without changing anything', () => {
     const groups = ['Haber', 'Spor', 'other', 'Belgesel', '', '__proto__'];
     const text =
-      '#EXTM3U\n' +
+      '#EXTM3U url-tvg="http://g/a.xml.gz" tvg-shift="1"\n' +
       Array.from({ length: 12_003 }, (_, i) => {
         const group = groups[i % 7 === 0 ? 2 : i % 6];
         const attribute = group === 'other' ? '' : ` group-title="${group}"`;
@@ -75,7 +75,7 @@ describe('the background load', () => {
     const sink = receiveGrouped();
     for (const part of structuredClone(parts)) sink.add(part);
     const joined = sink.finish();
-    expect(joined).toEqual(direct);
+    expect(joined).toEqual({ ...direct, header: { 'url-tvg': 'http://g/a.xml.gz', 'tvg-shift': '1' } });
     expect(joined.groups[0].listOfTracks).toBe(joined.all);
     expect(joined.groups[1].listOfTracks[0]).toBe(joined.all[0]);
   });

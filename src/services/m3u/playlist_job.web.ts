@@ -1,9 +1,8 @@
 import type { BackgroundJob } from '../../platform/interfaces';
-import type { GroupedChannels } from './grouping';
-import { loadPlaylist, receiveGrouped, splitGrouped, type GroupedPart } from './playlist_load';
+import { loadPlaylist, receiveGrouped, splitGrouped, type GroupedPart, type LoadedPlaylist } from './playlist_load';
 
 /** Parse and group a playlist text in a Web Worker (Metro bundles playlist.worker.ts on its own). */
-export const playlistJob: BackgroundJob<string, GroupedChannels, GroupedPart> = {
+export const playlistJob: BackgroundJob<string, LoadedPlaylist, GroupedPart> = {
   run: loadPlaylist,
   split: splitGrouped,
   receive: receiveGrouped,

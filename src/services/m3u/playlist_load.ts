@@ -1,7 +1,7 @@
 import type { KVM, M3uGenericEntry } from '../../models/m3uList';
 import type { ResultSink, SteppedRun } from '../../platform/interfaces';
 import { ChannelGrouper, groupChannels, type GroupedChannels } from './grouping';
-import { M3uReader, parseM3u } from './parser';
+import { M3uReader, parseM3u, readM3uHeader, type M3uHeaderAttributes } from './parser';
 
 /**
  * The background part of a playlist load: parse, then group. Pure, with no
@@ -18,12 +18,22 @@ import { M3uReader, parseM3u } from './parser';
 
 export type GroupedPart =
   | { kind: 'entries'; json: string }
-  | { kind: 'groups'; groups: { key: string; value: number; size: number }[] };
+  | { kind: 'groups'; groups: { key: string; value: number; size: number }[] }
+  | { kind: 'header'; attributes: M3uHeaderAttributes };
+
+/** A loaded playlist: its grouped channels and its header line's attributes (the guide's address among them). */
+export interface LoadedPlaylist extends GroupedChannels {
+  header: M3uHeaderAttributes;
+}
 
 const ENTRIES_PER_PART = 10_000;
 
-export function loadPlaylist(text: string): GroupedChannels {
-  return groupChannels(parseM3u(text));
+export function loadPlaylist(text: string): LoadedPlaylist {
+  return withHeader(groupChannels(parseM3u(text)), readM3uHeader(text));
+}
+
+function withHeader(grouped: GroupedChannels, header: M3uHeaderAttributes): LoadedPlaylist {
+  return { groups: grouped.groups, all: grouped.all, header };
 }
 
 // About a millisecond of work each in the desktop Hermes CLI (a few on a phone).
@@ -31,8 +41,9 @@ const CHARS_PER_STEP = 64 * 1024;
 const ENTRIES_PER_LAYOUT_STEP = 20_000;
 
 /** `loadPlaylist` a step at a time: read some lines and file their entries, then lay the groups out. */
-export function loadPlaylistInSteps(text: string): SteppedRun<GroupedChannels> {
+export function loadPlaylistInSteps(text: string): SteppedRun<LoadedPlaylist> {
   const reader = new M3uReader(text);
+  const header = readM3uHeader(text);
   const grouper = new ChannelGrouper();
   let filed = 0;
   return {
@@ -45,12 +56,13 @@ export function loadPlaylistInSteps(text: string): SteppedRun<GroupedChannels> {
       }
       return grouper.layOut(ENTRIES_PER_LAYOUT_STEP);
     },
-    result: () => grouper.result(),
+    result: () => withHeader(grouper.result(), header),
   };
 }
 
-export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
-  const parts: GroupedPart[] = [];
+/** The parts of a loaded playlist, its header first (grouped channels without one cross with the empty header). */
+export function splitGrouped({ groups, all, header = {} }: GroupedChannels & { header?: M3uHeaderAttributes }): GroupedPart[] {
+  const parts: GroupedPart[] = [{ kind: 'header', attributes: header }];
   for (let start = 0; start < all.length; start += ENTRIES_PER_PART) {
     parts.push({ kind: 'entries', json: JSON.stringify(all.slice(start, start + ENTRIES_PER_PART)) });
   }
@@ -58,14 +70,19 @@ export function splitGrouped({ groups, all }: GroupedChannels): GroupedPart[] {
   return parts;
 }
 
-export function receiveGrouped(): ResultSink<GroupedPart, GroupedChannels> {
+export function receiveGrouped(): ResultSink<GroupedPart, LoadedPlaylist> {
   const all: M3uGenericEntry[] = [];
+  let header: M3uHeaderAttributes = {};
   const groupTitles = new Map<string, string>();
   let summary: { key: string; value: number; size: number }[] = [];
   return {
     add(part) {
       if (part.kind === 'groups') {
         summary = part.groups;
+        return;
+      }
+      if (part.kind === 'header') {
+        header = part.attributes;
         return;
       }
       const entries = JSON.parse(part.json) as M3uGenericEntry[];
@@ -94,7 +111,7 @@ export function receiveGrouped(): ResultSink<GroupedPart, GroupedChannels> {
         groups.push({ key, value, listOfTracks: all.slice(offset, offset + size) });
         offset += size;
       });
-      return { groups, all };
+      return { groups, all, header };
     },
   };
 }
