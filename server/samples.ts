@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { readFile, realpath } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ensureLargeSample } from './large_samples';
@@ -66,8 +66,31 @@ function stall(reply: FastifyReply, open: Set<ServerResponse>): void {
   });
 }
 
+/**
+ * A playlist's bytes with the server's address written in, kept while the file is unchanged
+ * (same size and modification time): the large generated samples (28 MB at 100k entries) were
+ * otherwise read, decoded, rewritten and encoded again for every request, about half a second
+ * before the first byte went out.
+ */
+class PlaylistBodies {
+  private readonly bodies = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+
+  constructor(private readonly publicUrl: string) {}
+
+  async get(file: string): Promise<Buffer> {
+    const { size, mtimeMs } = await stat(file);
+    const kept = this.bodies.get(file);
+    if (kept !== undefined && kept.size === size && kept.mtimeMs === mtimeMs) return kept.body;
+    const text = (await readFile(file)).toString('utf8');
+    const body = Buffer.from(text.replaceAll(PUBLIC_URL_PLACEHOLDER, this.publicUrl), 'utf8');
+    this.bodies.set(file, { size, mtimeMs, body });
+    return body;
+  }
+}
+
 export function sampleRoutes(options: { root: string; publicUrl: string }): FastifyPluginAsync {
   return async (app) => {
+    const playlists = new PlaylistBodies(options.publicUrl);
     const stalled = new Set<ServerResponse>();
     // Before the server waits for its connections to end, or it would wait for these.
     app.addHook('preClose', async () => {
@@ -78,18 +101,18 @@ export function sampleRoutes(options: { root: string; publicUrl: string }): Fast
       await ensureLargeSample(options.root, relative, PUBLIC_URL_PLACEHOLDER);
       const file = await resolveSampleFile(options.root, relative);
       let bytes: Buffer;
+      const extension = file === null ? '' : path.extname(file);
       try {
         if (file === null) throw new Error('not served');
-        bytes = await readFile(file);
+        bytes = extension === '.m3u' ? await playlists.get(file) : await readFile(file);
       } catch {
         return reply.code(404).send({ error: 'not_found' });
       }
-      const extension = path.extname(file);
       if (extension === '.m3u' && (request.query as { stall?: string }).stall === '1') return stall(reply, stalled);
       reply.header('content-type', CONTENT_TYPES[extension]);
       if (extension === '.m3u') {
         reply.header('cache-control', 'no-cache');
-        return bytes.toString('utf8').replaceAll(PUBLIC_URL_PLACEHOLDER, options.publicUrl);
+        return bytes;
       }
       reply.header('cache-control', extension === '.m3u8' ? 'no-cache' : 'public, max-age=3600');
       return bytes;
