@@ -18,6 +18,8 @@ interface Measure {
   tapToGroupsMs: number;
   workerMs: number | null;
   longTasks: number[];
+  /** When each long task began, after the tap (ms). */
+  longTaskStarts: number[];
   /** Milestones after the tap (ms), in the order they happened. */
   steps: [string, number][];
   /** Main-thread time spent inside hooked calls during the load (ms). */
@@ -97,21 +99,24 @@ const INSTRUMENT = `(() => {
     };
   }
   const NativeWorker = window.Worker;
+  const tagOf = (worker) => worker.__benchTag || 'worker';
   timed(NativeWorker.prototype, 'postMessage', 'Worker.postMessage');
   const post = NativeWorker.prototype.postMessage;
   NativeWorker.prototype.postMessage = function (...args) {
-    mark('input posted');
+    mark(tagOf(this) + ' input posted');
     return post.apply(this, args);
   };
   window.Worker = class extends NativeWorker {
     constructor(url, options) {
       super(url, options);
-      b.worker = [performance.now()];
-      mark('worker started');
-      this.addEventListener('message', () => { mark('first reply'); last('last reply'); });
+      const tag = String(url).includes('playlist') ? 'playlist worker' : 'file worker';
+      this.__benchTag = tag;
+      if (tag === 'playlist worker') b.worker = [performance.now()];
+      mark(tag + ' started');
+      this.addEventListener('message', () => { mark(tag + ' first reply'); last(tag + ' last reply'); });
       const terminate = this.terminate.bind(this);
       this.terminate = () => {
-        b.worker.push(performance.now());
+        if (tag === 'playlist worker') b.worker.push(performance.now());
         terminate();
       };
     }
@@ -157,6 +162,7 @@ async function main() {
             tapToGroupsMs: b.groups - b.tap,
             workerMs: b.worker.length === 2 ? b.worker[1] - b.worker[0] : null,
             longTasks: b.longTasks.filter((t) => t.start >= b.tap).map((t) => Math.round(t.duration)),
+            longTaskStarts: b.longTasks.filter((t) => t.start >= b.tap).map((t) => Math.round(t.start - b.tap)),
             steps,
             spent: Object.entries(b.spent),
           };
@@ -169,21 +175,24 @@ async function main() {
     measures.forEach((m, index) =>
       console.log(
         `run ${index + 1}: tap → groups on screen ${m.tapToGroupsMs.toFixed(0)} ms; worker (parse + group + reply) ${m.workerMs?.toFixed(0) ?? '?'} ms; ` +
-          `main-thread long tasks ${m.longTasks.length ? m.longTasks.join(', ') + ' ms' : 'none'} (longest ${Math.max(0, ...m.longTasks)} ms)`,
+          `main-thread long tasks ${m.longTasks.length ? m.longTasks.map((d, i) => `${d} ms at ${m.longTaskStarts[i]}`).join(', ') : 'none'} (longest ${Math.max(0, ...m.longTasks)} ms)`,
       ),
     );
     console.log('where the time goes (ms after the tap; each step from the one before, median of the runs):');
-    const names = measures[0].steps.map(([name]) => name);
     const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+    // Steps in the order of their medians; one a run lacks (the file worker starts once) counts the runs that have it.
+    const names = [...new Set(measures.flatMap((m) => m.steps.map(([name]) => name)))];
+    const steps = names
+      .map((name) => [name, median(measures.flatMap((m) => m.steps.filter(([n]) => n === name).map(([, at]) => at)))] as const)
+      .sort((x, y) => x[1] - y[1]);
     let before = 0;
-    for (const name of names) {
-      const at = median(measures.map((m) => m.steps.find(([n]) => n === name)?.[1] ?? NaN));
-      console.log(`  ${name.padEnd(20)} at ${at.toFixed(0).padStart(5)}  (+${(at - before).toFixed(0)})`);
+    for (const [name, at] of steps) {
+      console.log(`  ${name.padEnd(26)} at ${at.toFixed(0).padStart(5)}  (+${(at - before).toFixed(0)})`);
       before = at;
     }
     console.log('main-thread time inside (median of the runs):');
     for (const [name] of measures[0].spent) {
-      console.log(`  ${name.padEnd(20)} ${median(measures.map((m) => m.spent.find(([n]) => n === name)?.[1] ?? 0)).toFixed(0).padStart(5)} ms`);
+      console.log(`  ${name.padEnd(26)} ${median(measures.map((m) => m.spent.find(([n]) => n === name)?.[1] ?? 0)).toFixed(0).padStart(5)} ms`);
     }
     const sorted = measures.map((m) => m.tapToGroupsMs).sort((a, b) => a - b);
     console.log(`median tap → groups ${sorted[sorted.length >> 1].toFixed(0)} ms; goal under 1500 ms, no long task over 100 ms`);
