@@ -83,23 +83,37 @@ function webTransfer(): Transfer {
   };
 }
 
-function phoneTransfer(): Transfer {
+function phoneTransfer(): Transfer & { subscribed(): boolean } {
   let onProgress: (() => void) | undefined;
   let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
   let cancelled = false;
+  let settled = false;
+  // Like the legacy DownloadResumable: downloadAsync subscribes to the progress events and nothing but
+  // cancelAsync unsubscribes, which cancels nothing once the task has settled.
+  let subscribed = false;
   let file: string | undefined;
   const downloads = createPhoneDownloads((_url, path, progress) => {
     onProgress = progress;
     return {
       // A cancelled native task need not settle at all: the outcome must not wait for it.
-      downloadAsync: () =>
-        new Promise((resolve, reject) => {
-          settle = { resolve: () => resolve({ uri: path, status: 200, headers: {}, mimeType: null }), reject };
-        }),
-      cancelAsync: async () => void (cancelled = true),
+      downloadAsync: () => {
+        subscribed = true;
+        return new Promise((resolve, reject) => {
+          const end = () => (settled = true);
+          settle = {
+            resolve: () => (end(), resolve({ uri: path, status: 200, headers: {}, mimeType: null })),
+            reject: (error) => (end(), reject(error)),
+          };
+        });
+      },
+      cancelAsync: async () => {
+        subscribed = false;
+        if (!settled) cancelled = true;
+      },
     };
   }, STALL_MS);
   return {
+    subscribed: () => subscribed,
     downloads,
     // The first progress report comes with the reply.
     answer: () => onProgress?.(),
@@ -203,6 +217,20 @@ describe.each([
     // Its stall timer went with it.
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+test.each([
+  ['stored', (t: Transfer) => t.finish()],
+  ['failed', (t: Transfer) => t.fail()],
+])('phone: a download that has %s lets go of its progress subscription', async (_name, end) => {
+  const transfer = phoneTransfer();
+  const { done } = start(transfer);
+  transfer.answer();
+  expect(transfer.subscribed()).toBe(true);
+  end(transfer);
+  await done;
+  expect(transfer.subscribed()).toBe(false);
+  expect(transfer.stopped()).toBe(false);
 });
 
 test('web: a cancel while the body arrives writes nothing', async () => {

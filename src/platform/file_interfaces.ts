@@ -18,6 +18,8 @@ export interface Files {
    * the file with `readText` instead.
    */
   readForJob(path: string): Promise<JobText>;
+  /** The whole file's bytes as they are. */
+  readBytes(path: string): Promise<Uint8Array>;
 }
 
 export type JobText = { file: string } | { bytes: Uint8Array } | { text: string; unchecked: boolean };

@@ -120,4 +120,9 @@ export const files: Files = {
     // Held bytes are copied to the worker; otherwise the worker reads the file itself.
     return bytes !== undefined ? { bytes } : { file: path };
   },
+
+  async readBytes(path) {
+    // A copy of held bytes: the caller may hand its bytes on to a worker.
+    return held.get(path)?.slice() ?? (await bytesOnDisk(path));
+  },
 };
