@@ -128,9 +128,10 @@ class TextCursors {
   quote = -1;
   equalsQuote = -1;
 
-  constructor(private readonly text: string) {
+  /** `firstCr`, when the caller knows it: where the text's first CR stands (its length when it has none). */
+  constructor(private readonly text: string, firstCr?: number) {
     this.lf = at(text.indexOf('\n'), text.length);
-    this.cr = at(text.indexOf('\r'), text.length);
+    this.cr = firstCr ?? at(text.indexOf('\r'), text.length);
   }
 
   /** End of the line that starts at `from`: its LF or CR, or the text's length. */
@@ -294,9 +295,14 @@ export class M3uReader {
   private pending: PendingDirectives | undefined;
   private readonly directives = new DirectiveMemo();
 
-  constructor(private readonly text: string) {
+  /**
+   * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
+   * none: a caller that found it a piece at a time passes where it stands (the text's length
+   * when there is none).
+   */
+  constructor(private readonly text: string, firstCr?: number) {
     const { length } = text;
-    this.find = new TextCursors(text);
+    this.find = new TextCursors(text, firstCr);
     if (length === 0) {
       this.pos = 0;
       return;
