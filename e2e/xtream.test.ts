@@ -39,6 +39,9 @@ test('an Xtream account is checked, added by its get.php link, opens and plays a
   await row.click();
   await page.getByTestId('groups.row.1').click();
   await expect(page.getByTestId('player.title')).toHaveText('HABER');
+  // The guide comes from the account's xmltv.php, kept for the new playlist when it was added.
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(/^\d\d:\d\d \S/, { timeout: 15_000 });
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /xmltv.php 200'))).toBe(true);
   await page.getByTestId('player.channelRow.1').click();
   await expect.poll(() => playingPosition(page), { timeout: 15_000 }).toBeGreaterThan(1);
   const src = await page.evaluate(() => Array.from(document.querySelectorAll('video')).map((video) => video.currentSrc || video.src));
