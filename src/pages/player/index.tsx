@@ -7,15 +7,13 @@ import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
 import type { VideoPlayerController } from '../../platform/interfaces';
-import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useControllerText, useTextControllers } from '../../ui/form/use_page_objects';
 import { PageSwitch } from '../../ui/page_switch';
-import { playerBackDecision } from './back_rules';
 import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
-import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
+import { ALL_BARS, disposePlayerPage, enterPlayerPage, usePlayerBack } from './lifecycle';
 import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
@@ -23,8 +21,6 @@ import { PlayerStates, PlayerStatesEnum } from './states';
 import { recordLastWatched, resumePosition } from './last_watched';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** What the channel controls of this page's videos call: the page's own operations. */
 const playerSwitching: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
@@ -56,18 +52,7 @@ export function PlayerIndex({ route, navigation }: Props) {
     void ctx.platform.systemUi.setVisibleBars(landscape ? [] : ALL_BARS).catch(() => {});
   }, [ctx, landscape]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type)) return;
-        const current = ctx.registry.read(PlayerStates);
-        const connected = ctx.registry.read(InternetConnection).isConnected;
-        const decision = playerBackDecision(current, channels.length > 0, connected);
-        applyPlayerBack(ctx, decision, search);
-        if (decision === 'closeSearch' || decision === 'leaveFullScreen') event.preventDefault();
-      }),
-    [navigation, ctx, search, channels],
-  );
+  usePlayerBack(navigation, ctx, search, channels.length > 0);
 
   useEffect(() => {
     if (states.onSearch || states.isSearch || pendingScroll.current === null) return;
