@@ -71,6 +71,8 @@ export interface ServerOptions {
   hashQueueLimit?: number;
   /** Password hashes of one address waiting for a free slot before its new ones are refused with 503. */
   hashQueueLimitPerAddress?: number;
+  /** Tests: every password hash waits for this in its slot before it starts (see Passwords). */
+  holdPasswordWork?: () => Promise<void>;
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -102,6 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         maxWaiting: options.hashQueueLimit ?? DEFAULT_HASH_QUEUE_LIMIT,
         maxWaitingPerKey: options.hashQueueLimitPerAddress ?? DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS,
       }),
+      options.holdPasswordWork,
     ),
     signups: new WorkQueue(SIGNUP_QUEUE),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
