@@ -25,7 +25,7 @@ import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { sampleRoutes } from './samples';
-import { hashingConcurrency, WorkQueue } from './workQueue';
+import { hashingConcurrency, WorkQueue, type WorkQueueLimits } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
 import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
@@ -51,7 +51,7 @@ export interface ServerOptions {
   /** A guest account not signed into for this long (and holding no live token) is deleted. */
   guestLifetimeMs?: number;
   maxPlaylistsPerUser?: number;
-  /** UTF-8 bytes of lists (group locks and favourites) one account may store over all its playlists. */
+  /** UTF-8 bytes one account's "api/getM3U" reply may reach: names, links and lists, JSON escaping included. */
   maxListBytesPerUser?: number;
   /** Limits of the playlist and list writes, per account; any left out take their defaults. */
   writeLimits?: Partial<WriteLimitSettings>;
@@ -73,6 +73,8 @@ export interface ServerOptions {
   hashQueueLimitPerAddress?: number;
   /** Tests: every password hash waits for this in its slot before it starts (see Passwords). */
   holdPasswordWork?: () => Promise<void>;
+  /** The queue new accounts are written through; any left out take their defaults. */
+  signupQueue?: Partial<WorkQueueLimits>;
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -82,8 +84,10 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SUPPORT_CODE_VALIDITY_MS = 10 * 60 * 1000;
 export const DEFAULT_HASH_QUEUE_LIMIT = 256;
 export const DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS = 4;
-// New accounts: 200 a second at most, in turns between addresses, 64 waiting.
-const SIGNUP_QUEUE = { concurrency: 1, holdMs: 5, maxWaiting: 64, maxWaitingPerKey: 2 };
+// New accounts: 200 a second at most, in turns between addresses. Up to 512
+// wait (about 2.5 s of turns), so a crowd of addresses, one sign-up each at a
+// time, waits in the queue instead of coming back at once with a refusal.
+export const DEFAULT_SIGNUP_QUEUE: WorkQueueLimits = { concurrency: 1, holdMs: 5, maxWaiting: 512, maxWaitingPerKey: 2 };
 
 /** The stand-in API server, ready to listen; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -106,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }),
       options.holdPasswordWork,
     ),
-    signups: new WorkQueue(SIGNUP_QUEUE),
+    signups: new WorkQueue({ ...DEFAULT_SIGNUP_QUEUE, ...options.signupQueue }),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
     guestLifetimeMs: options.guestLifetimeMs ?? DEFAULT_GUEST_LIFETIME_DAYS * 24 * 60 * 60 * 1000,

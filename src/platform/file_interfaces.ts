@@ -9,6 +9,8 @@ export interface Files {
    * that are not valid UTF-8 reject with InvalidUtf8Error; nothing is replaced.
    */
   readText(path: string): Promise<string>;
+  /** The whole file's bytes as they are. */
+  readBytes(path: string): Promise<Uint8Array>;
 }
 
 /** How a download ended that did not fail: its body stored, or dropped because its signal aborted. */

@@ -18,4 +18,8 @@ export const files: Files = {
     // iOS's native text read guesses the encoding; Android's reads UTF-8.
     return readStrictText(Platform.OS === 'android' ? () => file.text() : null, () => file.bytes());
   },
+
+  async readBytes(path) {
+    return new File(path).bytes();
+  },
 };

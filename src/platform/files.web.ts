@@ -37,4 +37,10 @@ export const files: Files = {
     const file = await (await directory.getFileHandle(name)).getFile();
     return decodeUtf8Text(new Uint8Array(await file.arrayBuffer()));
   },
+
+  async readBytes(path) {
+    const [directory, name] = await parentAndName(path, false);
+    const file = await (await directory.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
 };

@@ -1,4 +1,6 @@
 import type { BackgroundWorker, Downloads, Files } from './file_interfaces';
+import type { GuideStore } from './guide_store_interfaces';
+import type { Inflater } from './gzip_interfaces';
 import type { VideoService } from './video_interfaces';
 
 /** Text values kept in the platform's secure key-value store. */
@@ -35,8 +37,14 @@ export type SystemBar = 'top' | 'bottom';
 
 export interface SystemUi {
   setStatusBarColor(color: string): void;
+  /** Rejects when the platform refuses or cannot keep to them (a desktop browser cannot turn). */
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
   setVisibleBars(bars: readonly SystemBar[]): Promise<void>;
+  /**
+   * Calls `listener` whenever the browser's full screen ends, by the app's request or by the
+   * browser's own means (Escape, its control); returns the unsubscribe. Phones have none.
+   */
+  onFullScreenLeft(listener: () => void): () => void;
   /** Whether the last `setVisibleBars` left the bottom bar out: iOS's home indicator hides with it. */
   readonly bottomBarHidden: boolean;
   subscribeBars(listener: () => void): () => void;
@@ -68,6 +76,7 @@ export interface ScreenServices {
 
 export type {
   BufferedRange,
+  StreamRequest,
   VideoPlaybackValue,
   VideoPlayerController,
   VideoService,
@@ -87,4 +96,9 @@ export interface PlatformServices {
   files: Files;
   downloads: Downloads;
   backgroundWorker: BackgroundWorker;
+  guideStore: GuideStore;
+  inflater: Inflater;
 }
+
+export type { GuideStore, StoredGuide } from './guide_store_interfaces';
+export type { Inflater } from './gzip_interfaces';

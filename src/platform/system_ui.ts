@@ -28,6 +28,8 @@ export const systemUi: SystemUi = {
       await NavigationBar.setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
     }
   },
+  // A phone has no browser full screen to leave.
+  onFullScreenLeft: () => () => {},
   get bottomBarHidden() {
     return barsState.bottomBarHidden;
   },

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import type { RootStackParamList } from '../navigation/routes';
 import { ForgotPasswordIndex } from '../pages/f-password';
 import { GroupsIndex } from '../pages/groups';
+import { GuidePageIndex } from '../pages/guide';
 import { HomeIndex } from '../pages/home';
 import { LoginIndex } from '../pages/login';
 import { NoInternetIndex } from '../pages/no-internet';
@@ -35,6 +36,7 @@ export function RootStack() {
           <Stack.Screen name="Home" component={HomeIndex} options={{ gestureEnabled: false }} />
           <Stack.Screen name="Groups" component={GroupsIndex} />
           <Stack.Screen name="Player" component={PlayerIndex} />
+          <Stack.Screen name="Guide" component={GuidePageIndex} />
           <Stack.Screen
             name="PlavoFullScreen"
             component={PlavoFullScreenScreen}

@@ -15,7 +15,14 @@ import { TOKEN_KEY } from '../../models/token';
 import type { ApiResult } from '../../services/api/types';
 import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { wait } from '../../services/wait';
-import { guideAddress, normaliseServerAddress, playlistAddress, type XtreamAccount } from '../../services/xtream/server_address';
+import {
+  accountOfPlaylistLink,
+  guideAddress,
+  normaliseServerAddress,
+  playlistAddress,
+  type XtreamAccount,
+} from '../../services/xtream/server_address';
+import type { AccountCheck } from '../../services/xtream/xtream_client';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
@@ -179,6 +186,17 @@ export class HomeFunctions {
     const account = { server, username: input.username, password: input.password };
     const check = await this._ctx.xtream.checkAccount(account);
     return check.kind === 'active' ? { kind: 'active', account, info: check.info } : { kind: 'refused', message: refusalMessage(check) };
+  }
+
+  /** The settings sheet's Xtream entries: each playlist whose link is an Xtream account's, in list order. */
+  xtreamAccounts(): { key: string; name: string; load: () => Promise<AccountCheck> }[] {
+    const entries: { key: string; name: string; load: () => Promise<AccountCheck> }[] = [];
+    this._m3u.m3u.forEach((record, position) => {
+      const account = typeof record.link === 'string' ? accountOfPlaylistLink(record.link) : undefined;
+      if (account === undefined) return;
+      entries.push({ key: `${position}:${String(record.id)}`, name: String(record.name ?? ''), load: () => this._ctx.xtream.checkAccount(account) });
+    });
+    return entries;
   }
 
   /**

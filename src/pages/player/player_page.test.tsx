@@ -277,6 +277,11 @@ describe('player page', () => {
       uri: 'http://127.0.0.1/h1.png',
     });
     expect(iconProps('player.heartIcon.0').color).toBe('white');
+
+    // A logo that cannot be loaded gives way to the play picture of a channel without one.
+    fireEvent(screen.getByTestId('player.channelRow.0.logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('player.channelRow.0.logo', { includeHiddenElements: true })).toBeNull();
+    expect(leading(0)).toBe('play-circle-filled');
   });
 
   test('a home page made while the player page is open pauses the current video as it is created', async () => {
@@ -287,6 +292,57 @@ describe('player page', () => {
     await act(async () => rootNavigator.push('Home'));
     expect(setting.onPlayer).toBe(true);
     expect(playing.value.isPlaying).toBe(false);
+  });
+
+  describe('full screen', () => {
+    async function expanded({ refuseLandscape }: { refuseLandscape: boolean }) {
+      const app = await openPlayer();
+      app.services.systemUi.refuseLandscape = refuseLandscape;
+      await tap('player.channelRow.0');
+      await advance(300);
+      await tap('player.controls.expand');
+      return app;
+    }
+
+    test('where the window cannot turn, it shows the full-screen layout as the window is; leaving returns', async () => {
+      const { states } = await expanded({ refuseLandscape: true });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.appBar')).toBeNull();
+      expect(screen.getByTestId('player.strip')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.controls.list')).toBeOnTheScreen();
+
+      await tap('player.controls.expand');
+      expect(states.isFullScreen).toBe(false);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.appBar')).toBeOnTheScreen();
+    });
+
+    test('where the lock holds, the layout follows the window as it turns', async () => {
+      const { states } = await expanded({ refuseLandscape: false });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      setWindow(844, 390);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+    });
+
+    test.each([true, false])(
+      'leaving the browser full screen by its own means leaves the page full screen (lock refused: %p)',
+      async (refuseLandscape) => {
+        const { states, services } = await expanded({ refuseLandscape });
+        act(() => services.systemUi.leaveFullScreen());
+        await advance(10);
+        expect(states.isFullScreen).toBe(false);
+        const orientations = services.systemUi.calls.filter((call) => call.call === 'orientations');
+        expect(orientations.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+        expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+        expect(screen.queryByTestId('player.controls.brightnessZone')).toBeNull();
+        // The first back leaves the page rather than a flag left behind.
+        await act(async () => rootNavigator.pop());
+        await advance(0);
+        expect(screen.queryByTestId('player.page')).toBeNull();
+      },
+    );
   });
 
   describe('what a pick shows', () => {

@@ -26,6 +26,13 @@ export class FakeFiles implements Files {
     return decodeUtf8Text(bytes);
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    this._check();
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('no such file');
+    return bytes.slice();
+  }
+
   private _check(): void {
     if (this.failure) throw this.failure;
   }

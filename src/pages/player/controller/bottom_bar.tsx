@@ -10,6 +10,7 @@ import { formatDuration } from '../../../plavo2/src/utils';
 import type { PlayerStates } from '../states';
 import { LowerRowControl, lowerRowButtons, type LowerRowView } from './buttons';
 import type { _MaterialControlsState } from './controls_state';
+import { Shade } from './shade';
 
 const BAR_FADE_MS = 100;
 const BAR_RAISE = 20;
@@ -45,6 +46,7 @@ export function BottomBar({
       style={[styles.bar, { height: state.barHeight }]}
       testID="player.controls.bottomBar"
     >
+      <Shade />
       <View style={styles.row} testID="player.controls.upperRow">
         {live ? null : <UpperRow state={state} controller={state.controller!} duration={state.lastValue?.duration} />}
       </View>
