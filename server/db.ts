@@ -85,7 +85,14 @@ function prepareStatements(db: Database.Database) {
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
     insertToken: db.prepare<[string, number, number]>('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)'),
-    userByToken: db.prepare<[string, number]>('SELECT user_id AS userId FROM tokens WHERE digest = ? AND created_at > ?'),
+    tokenUser: db.prepare<[string, number]>(
+      `SELECT tokens.user_id AS userId, users.last_login_at AS lastActiveAt FROM tokens JOIN users ON users.id = tokens.user_id
+         WHERE tokens.digest = ? AND tokens.created_at > ?`,
+    ),
+    // The sign-in time doubles as the last activity; it only moves forward.
+    recordActivity: db.prepare<[number, number, number]>(
+      'UPDATE users SET last_login_at = ? WHERE id = ? AND (last_login_at IS NULL OR last_login_at < ?)',
+    ),
     dropTokensIssuedBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
     playlists: db.prepare<[number]>(`SELECT ${RECORD_COLUMNS} FROM playlists WHERE user_id = ? ORDER BY id`),
@@ -233,7 +240,10 @@ export class Store {
     });
   }
 
-  /** Deletes the guest accounts last signed into at or before `lastLoginAt` that hold no token issued after `tokenExpiredAt`. */
+  /**
+   * Deletes the guest accounts last signed into or active at or before
+   * `lastLoginAt` that hold no token issued after `tokenExpiredAt`.
+   */
   dropIdleGuests(lastLoginAt: number, tokenExpiredAt: number): number {
     return this.q.dropIdleGuests.run(lastLoginAt, tokenExpiredAt).changes;
   }
@@ -254,9 +264,15 @@ export class Store {
     });
   }
 
-  /** The token's user when it was issued after `expiredAt`. */
-  userIdByToken(digest: string, expiredAt: number): number | undefined {
-    return (this.q.userByToken.get(digest, expiredAt) as { userId: number } | undefined)?.userId;
+  /** The token's user, with the time of their last sign-in or recorded activity, when it was issued after `expiredAt`. */
+  tokenUser(digest: string, expiredAt: number): { userId: number; lastActiveAt: number | null } | undefined {
+    const row = this.q.tokenUser.get(digest, expiredAt) as { userId: number; lastActiveAt: number | null } | undefined;
+    return row && { userId: row.userId, lastActiveAt: row.lastActiveAt };
+  }
+
+  /** Records that the user was active at `now` (kept as their last sign-in time, which idle guests are judged by). */
+  recordActivity(userId: number, now: number): Promise<void> {
+    return this.write(() => void this.q.recordActivity.run(now, userId, now));
   }
 
   dropExpiredTokens(expiredAt: number): void {
