@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { PUBLIC_URL, startServer, type TestServer } from './testServer';
 
-// Making the 100k sample takes a second or two on a quiet machine.
-jest.setTimeout(60_000);
+// Making the 100k sample takes a second or two on a quiet machine, far longer on a busy one: the suite's
+// timeout (jest.config.js) allows for it.
 
 let server: TestServer;
 let root: string;
