@@ -7,8 +7,8 @@
  * information line at 1M and 2M characters (goal: under 3× for twice the
  * text). Shared by the Node and the Hermes runs: no Node or browser imports.
  */
-import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
+import { parseAndGroup } from '../src/services/m3u/playlist_load';
 import { PLAYLIST_SHAPES } from './shapes';
 
 export interface Clock {
@@ -53,7 +53,7 @@ export function scaleTable(engine: string, clock: Clock, runs: number): string {
     for (const entries of [SMALL, LARGE]) {
       const text = shape.make(entries);
       const json = JSON.stringify(parseM3u(text));
-      figures.push(bestMs(clock, runs, () => groupChannels(parseM3u(text))));
+      figures.push(bestMs(clock, runs, () => parseAndGroup(text)));
       jsonFigures.push(bestMs(clock, runs, () => JSON.parse(json)));
     }
     const scale = figures[1] / figures[0];
