@@ -1,5 +1,4 @@
 /** The Hermes half of `npm run bench`, bundled to one script and run by the Hermes CLI. */
-import { parseM3u } from '../src/services/m3u/parser';
 import { parseAndGroup } from '../src/services/m3u/playlist_load';
 import { SYNTHETIC_SIZES, syntheticInput, utf8Length } from './inputs';
 import { scaleTable } from './scale';
