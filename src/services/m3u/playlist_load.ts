@@ -27,7 +27,7 @@ export interface LoadedPlaylist extends GroupedChannels {
   header: M3uHeaderAttributes;
 }
 
-const ENTRIES_PER_PART = 10_000;
+const ENTRIES_PER_PART = 5_000;
 
 /** A text that may still hold a U+FFFD standing for a bad byte: the caller reads the file strictly instead. */
 export class UncheckedTextError extends Error {
