@@ -193,3 +193,8 @@ describe('the guide built from what is read', () => {
     ]);
   });
 });
+
+test('tag names ended by a line break or a tab, and spaces before ">"', () => {
+  const xml = guide(`<programme\n\tstart="${T}"\n\tchannel="c1" ><title >A</title ></programme >`);
+  for (const chunk of CHUNKS) expect(read(xml, chunk).programmes.map((p) => p.title)).toEqual(['A']);
+});

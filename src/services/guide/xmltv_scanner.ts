@@ -118,30 +118,39 @@ function startsWith(bytes: Uint8Array, at: number, end: number, prefix: Uint8Arr
   return true;
 }
 
-function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
-  const length = end - start;
-  for (let n = 0; n < NAMES.length; n++) {
-    const name = NAMES[n][0];
-    if (name.length !== length || name[0] !== bytes[start]) continue;
-    let same = true;
-    for (let i = 1; i < length; i++) {
-      if (name[i] !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return NAMES[n][1];
+const BY_NAME: Tag[] = NAMES.map(([, tag]) => tag);
+const NAME_BYTES: Uint8Array[] = NAMES.map(([name]) => name);
+
+/** The position in NAMES of the only name of this length and first letter (none share both), or -1. */
+function candidate(length: number, first: number): number {
+  switch (length) {
+    case 2:
+      return first === 116 ? 0 : -1;
+    case 4:
+      return first === 105 ? 3 : first === 100 ? 7 : -1;
+    case 5:
+      return first === 116 ? 5 : -1;
+    case 7:
+      return first === 99 ? 1 : -1;
+    case 8:
+      return first === 99 ? 8 : -1;
+    case 9:
+      return first === 112 ? 4 : first === 115 ? 6 : -1;
+    case 12:
+      return first === 100 ? 2 : -1;
+    default:
+      return -1;
   }
-  return Tag.Other;
 }
 
-/** The first '"' or "'" in bytes[from, to), or -1. */
-function firstQuote(bytes: Uint8Array, from: number, to: number): number {
-  for (let i = from; i < to; i++) {
-    const b = bytes[i];
-    if (b === QUOTE || b === APOSTROPHE) return i;
-  }
-  return -1;
+/** The tag named by bytes[start, end): a switch on length and first letter, then one comparison. */
+function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
+  const length = end - start;
+  const n = candidate(length, bytes[start]);
+  if (n === -1) return Tag.Other;
+  const name = NAME_BYTES[n];
+  for (let i = 1; i < length; i++) if (name[i] !== bytes[start + i]) return Tag.Other;
+  return BY_NAME[n];
 }
 
 /** Whether the byte after a '<' can begin markup: a name's first letter, '/', '!' or '?'. */
@@ -259,9 +268,31 @@ export class XmltvScanner {
     };
   }
 
+  /**
+   * The next '"' and "'" at or after the last place they were asked for, in the bytes being
+   * scanned (the length when none is left): each stretch is searched once, natively, however
+   * far the next apostrophe lies.
+   */
+  private doubleQuote = -1;
+  private singleQuote = -1;
+
+  private nextQuote(bytes: Uint8Array, from: number): number {
+    if (this.doubleQuote < from) {
+      const found = bytes.indexOf(QUOTE, from);
+      this.doubleQuote = found === -1 ? bytes.length : found;
+    }
+    if (this.singleQuote < from) {
+      const found = bytes.indexOf(APOSTROPHE, from);
+      this.singleQuote = found === -1 ? bytes.length : found;
+    }
+    return this.doubleQuote < this.singleQuote ? this.doubleQuote : this.singleQuote;
+  }
+
   /** Reads bytes from the start; returns where the first unfinished piece starts (the length when none is). */
   private scan(bytes: Uint8Array, last: boolean): number {
     const end = bytes.length;
+    this.doubleQuote = -1;
+    this.singleQuote = -1;
     let pos = 0;
     while (pos < end) {
       const lt = bytes.indexOf(LT, pos);
@@ -348,26 +379,44 @@ export class XmltvScanner {
 
   /** A start or end tag at `lt`. */
   private tag(bytes: Uint8Array, lt: number, end: number): number {
+    const closing = bytes[lt + 1] === SLASH;
+    if (closing) {
+      // An end tag holds no quotes.
+      const gt = bytes.indexOf(GT, lt + 2);
+      if (gt === -1) return -1;
+      let nameEnd = gt;
+      while (nameEnd > lt + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
+      this.endTag(tagOf(bytes, lt + 2, nameEnd));
+      return gt + 1;
+    }
     // The closing '>' outside quoted values: the first '>', unless a quote opens before it.
     let from = lt + 1;
     let gt: number;
     for (;;) {
       gt = bytes.indexOf(GT, from);
       if (gt === -1) return -1;
-      const quote = firstQuote(bytes, from, gt);
-      if (quote === -1) break;
+      const quote = this.nextQuote(bytes, from);
+      if (quote > gt) break;
       const close = bytes.indexOf(bytes[quote], quote + 1);
       if (close === -1) return -1;
       from = close + 1;
     }
-    const closing = bytes[lt + 1] === SLASH;
-    const nameStart = closing ? lt + 2 : lt + 1;
-    let nameEnd = nameStart;
-    while (nameEnd < gt && !isSpace(bytes[nameEnd]) && bytes[nameEnd] !== SLASH) nameEnd++;
-    const tag = tagOf(bytes, nameStart, nameEnd);
-    if (closing) {
-      this.endTag(tag);
-      return gt + 1;
+    const nameStart = lt + 1;
+    // The name ends at the first space (found natively); a line break or tab there is rarer.
+    const space = bytes.indexOf(32, nameStart);
+    let nameEnd = space === -1 || space > gt ? gt : space;
+    if (bytes[nameEnd - 1] === SLASH) nameEnd--;
+    let tag = tagOf(bytes, nameStart, nameEnd);
+    if (tag === Tag.Other) {
+      // Perhaps a name ended by a line break or a tab.
+      for (let i = nameStart; i < nameEnd; i++) {
+        const b = bytes[i];
+        if (b === 10 || b === 13 || b === 9) {
+          nameEnd = i;
+          tag = tagOf(bytes, nameStart, nameEnd);
+          break;
+        }
+      }
     }
     const selfClosing = bytes[gt - 1] === SLASH;
     this.startTag(tag, bytes, nameEnd, selfClosing ? gt - 1 : gt, selfClosing);
@@ -381,15 +430,18 @@ export class XmltvScanner {
       while (i < end && (isSpace(bytes[i]) || bytes[i] === SLASH)) i++;
       if (i >= end) return false;
       const nameStart = i;
-      while (i < end && bytes[i] !== EQUALS && !isSpace(bytes[i])) i++;
-      const nameEnd = i;
-      while (i < end && isSpace(bytes[i])) i++;
-      if (i >= end || bytes[i] !== EQUALS) {
-        // A word without a value: skipped.
-        if (i === nameStart) i++;
+      // The name runs to its '=' (found natively); a word without one before it is skipped.
+      const equals = bytes.indexOf(EQUALS, i);
+      if (equals === -1 || equals >= end) return false;
+      let nameEnd = equals;
+      while (nameEnd > nameStart && isSpace(bytes[nameEnd - 1])) nameEnd--;
+      let space = nameStart;
+      while (space < nameEnd && !isSpace(bytes[space])) space++;
+      if (space < nameEnd) {
+        i = space;
         continue;
       }
-      i++;
+      i = equals + 1;
       while (i < end && isSpace(bytes[i])) i++;
       const quote = bytes[i];
       let valueStart: number;
