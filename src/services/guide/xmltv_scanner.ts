@@ -1,4 +1,4 @@
-import { decodeText, isWhiteSpace } from './xmltv_text';
+import { decodeLatin, decodeText, HAS_NATIVE_DECODER, isWhiteSpace, latinOf } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -85,6 +85,7 @@ function ascii(text: string): Uint8Array {
 }
 
 const CDATA_OPEN = ascii('<![CDATA[');
+const LANG_PROBE = ascii(' lang="');
 const COMMENT_OPEN = ascii('<!--');
 
 const enum Tag {
@@ -232,7 +233,11 @@ export class XmltvScanner {
   private attrValueEnd = 0;
   private attrPos = 0;
 
-  constructor(private readonly sink: XmltvSink) {}
+  /** `nativeDecoder`: whether to decode with the engine's TextDecoder (tests run both ways). */
+  constructor(
+    private readonly sink: XmltvSink,
+    private readonly nativeDecoder = HAS_NATIVE_DECODER,
+  ) {}
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
   push(chunk: Uint8Array): void {
@@ -276,6 +281,15 @@ export class XmltvScanner {
   private doubleQuote = -1;
   private singleQuote = -1;
 
+  /** Without a native decoder: the scanned bytes one a character, which texts are cut from. */
+  private latin: string | null = null;
+
+  private text(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
+    const latin = this.latin;
+    if (latin === null) return decodeText(bytes, start, end, raw);
+    return decodeLatin(latin.substring(start, end), bytes, start, end, raw);
+  }
+
   private nextQuote(bytes: Uint8Array, from: number): number {
     if (this.doubleQuote < from) {
       const found = bytes.indexOf(QUOTE, from);
@@ -293,6 +307,7 @@ export class XmltvScanner {
     const end = bytes.length;
     this.doubleQuote = -1;
     this.singleQuote = -1;
+    this.latin = this.nativeDecoder ? null : latinOf(bytes);
     let pos = 0;
     while (pos < end) {
       const lt = bytes.indexOf(LT, pos);
@@ -300,7 +315,8 @@ export class XmltvScanner {
       if (this.field !== Tag.Other && textEnd > pos) {
         // A kept text must be whole before it is decoded (a character or a reference may be cut).
         if (lt === -1 && !last && end - pos < MAX_TOKEN) return pos;
-        this.fieldText += decodeText(bytes, pos, textEnd, false);
+        const text = this.text(bytes, pos, textEnd, false);
+        this.fieldText = this.fieldText.length === 0 ? text : this.fieldText + text;
       }
       if (lt === -1) return end;
       pos = lt;
@@ -349,7 +365,7 @@ export class XmltvScanner {
         if (bytes[close + 1] === CLOSE_BRACKET && bytes[close + 2] === GT) break;
         close++;
       }
-      if (this.field !== Tag.Other) this.fieldText += decodeText(bytes, from, close, true);
+      if (this.field !== Tag.Other) this.fieldText += this.text(bytes, from, close, true);
       return close + 3;
     }
     if (lt + 2 >= end) return -1;
@@ -473,7 +489,7 @@ export class XmltvScanner {
   }
 
   private attributeText(bytes: Uint8Array): string {
-    return decodeText(bytes, this.attrValueStart, this.attrValueEnd, false).trim();
+    return this.text(bytes, this.attrValueStart, this.attrValueEnd, false).trim();
   }
 
   private startTag(tag: Tag, bytes: Uint8Array, from: number, to: number, selfClosing: boolean): void {
@@ -504,9 +520,9 @@ export class XmltvScanner {
         this.attrPos = from;
         while (this.nextAttribute(bytes, to)) {
           if (this.attributeIs(bytes, 'start')) {
-            this.start = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+            this.start = this.time(bytes);
           } else if (this.attributeIs(bytes, 'stop')) {
-            const stop = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+            const stop = this.time(bytes);
             this.stop = stop === stop ? stop : 0;
           } else if (this.attributeIs(bytes, 'channel')) {
             this.programmeChannel = this.channelName(bytes);
@@ -532,6 +548,12 @@ export class XmltvScanner {
         this.field = tag;
         this.fieldText = '';
         this.fieldTurkish = false;
+        if (from === to) return;
+        // The usual form, ` lang="xx"` alone, read straight off; anything else attribute by attribute.
+        if (to - from === 10 && startsWith(bytes, from, to, LANG_PROBE) && bytes[to - 1] === QUOTE) {
+          this.fieldTurkish = isTurkish(bytes, from + 7, to - 1);
+          return;
+        }
         this.attrPos = from;
         while (this.nextAttribute(bytes, to)) {
           if (this.attributeIs(bytes, 'lang')) this.fieldTurkish = isTurkish(bytes, this.attrValueStart, this.attrValueEnd);
@@ -565,6 +587,34 @@ export class XmltvScanner {
       default:
         return;
     }
+  }
+
+  /** The last time read, as bytes and as a number: a programme's start is mostly the previous one's stop. */
+  private readonly lastTimeBytes = new Uint8Array(32);
+  private lastTimeLength = -1;
+  private lastTime = NaN;
+
+  private time(bytes: Uint8Array): number {
+    const start = this.attrValueStart;
+    const length = this.attrValueEnd - start;
+    const last = this.lastTimeBytes;
+    if (length === this.lastTimeLength) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (last[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.lastTime;
+    }
+    const time = parseXmltvTime(bytes, start, this.attrValueEnd);
+    if (length <= last.length) {
+      last.set(bytes.subarray(start, this.attrValueEnd));
+      this.lastTimeLength = length;
+      this.lastTime = time;
+    }
+    return time;
   }
 
   /** The programme's channel attribute as text, the previous programme's string when the bytes are the same. */
