@@ -37,8 +37,17 @@ export type SystemBar = 'top' | 'bottom';
 
 export interface SystemUi {
   setStatusBarColor(color: string): void;
+  /** Rejects when the platform refuses or cannot keep to them (a desktop browser cannot turn). */
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
   setVisibleBars(bars: readonly SystemBar[]): Promise<void>;
+  /**
+   * Calls `listener` whenever the browser's full screen ends, by the app's request or by the
+   * browser's own means (Escape, its control); returns the unsubscribe. Phones have none.
+   */
+  onFullScreenLeft(listener: () => void): () => void;
+  /** Whether the last `setVisibleBars` left the bottom bar out: iOS's home indicator hides with it. */
+  readonly bottomBarHidden: boolean;
+  subscribeBars(listener: () => void): () => void;
 }
 
 /** The system clipboard; only ever written. */
@@ -57,6 +66,8 @@ export interface ScreenServices {
   /** The screen brightness, 0 to 1. */
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
+  /** Gives the screen back the brightness it had before the first `setBrightness` since the last restore. */
+  restoreBrightness(): Promise<void>;
   /** The system media volume as a whole step, 0 to `VOLUME_STEPS`. */
   getVolume(): Promise<number>;
   /** Sets the media volume to a step; a step outside 0 to `VOLUME_STEPS` is clamped. */
@@ -65,13 +76,14 @@ export interface ScreenServices {
 
 export type {
   BufferedRange,
+  StreamRequest,
   VideoPlaybackValue,
   VideoPlayerController,
   VideoService,
   VideoSurfaceProps,
 } from './video_interfaces';
 
-export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, ResultSink, SteppedRun } from './file_interfaces';
+export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, JobText, ResultSink, SteppedRun } from './file_interfaces';
 
 export interface PlatformServices {
   secureStore: SecureStore;

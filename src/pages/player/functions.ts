@@ -21,7 +21,7 @@
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { PlayerSetting } from '../../models/player';
-import type { VideoPlayerController } from '../../platform/interfaces';
+import type { StreamRequest, VideoPlayerController } from '../../platform/interfaces';
 import { PlavoController } from '../../plavo2/src/plavo_player';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
@@ -44,6 +44,11 @@ export const RESUME_CHECK_MS = 3000;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
+/** The headers the channel's playlist asks for, when it asks for any. */
+function streamRequest(entry: M3uGenericEntry | undefined): StreamRequest | undefined {
+  return entry?.headers !== undefined ? { headers: entry.headers } : undefined;
+}
+
 export class PlayerFunctions {
   constructor(private readonly _ctx: PageContext) {}
 
@@ -63,7 +68,7 @@ export class PlayerFunctions {
       return;
     }
     const link = channels[0].link;
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels[0]));
     const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
     setTimeout(() => {
       this._setting.change(plavo, video);
@@ -141,7 +146,7 @@ export class PlayerFunctions {
     replacing: VideoPlayerController | null,
   ): Promise<void> {
     const setting = this._setting;
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
       allowMuting: false,

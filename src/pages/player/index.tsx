@@ -7,6 +7,7 @@ import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
 import type { VideoPlayerController } from '../../platform/interfaces';
+import { _calculateAspectRatio } from '../../plavo2/src/utils';
 import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
@@ -15,7 +16,7 @@ import { PageSwitch } from '../../ui/page_switch';
 import { playerBackDecision } from './back_rules';
 import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
-import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
+import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage, PORTRAIT } from './lifecycle';
 import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
@@ -45,7 +46,8 @@ export function PlayerIndex({ route, navigation }: Props) {
   const searchText = useControllerText(search);
   const [entered, setEntered] = useState(false);
   const { width, height } = useAppWindowDimensions();
-  const landscape = width > height;
+  // Laid out as full screen by the window's shape, or by a full screen the window could not turn for.
+  const landscape = states.fullScreenLayout(width > height);
   const functions = useCallback(() => new PlayerFunctions(ctx), [ctx]);
   /** A pick from the filtered list scrolls the full list once it is back. */
   const pendingScroll = useRef<number | null>(null);
@@ -57,6 +59,18 @@ export function PlayerIndex({ route, navigation }: Props) {
   useEffect(() => {
     void ctx.platform.systemUi.setVisibleBars(landscape ? [] : ALL_BARS).catch(() => {});
   }, [ctx, landscape]);
+
+  // Leaving the browser's full screen by its own means (Escape, its control) leaves the page's too.
+  useEffect(
+    () =>
+      ctx.platform.systemUi.onFullScreenLeft(() => {
+        const current = ctx.registry.read(PlayerStates);
+        if (!current.isFullScreen) return;
+        current.isFullScreen = false;
+        void ctx.platform.systemUi.setPreferredOrientations(PORTRAIT).catch(() => {});
+      }),
+    [ctx],
+  );
 
   useEffect(
     () =>
@@ -172,6 +186,9 @@ export function PlayerIndex({ route, navigation }: Props) {
     ctx.registry.read(PlayerStates).changeIsSearch();
   }, [ctx, search]);
   const hasChannels = channels.length > 0;
+  // The video area is a third of the body, but never less than the box the player computes for the
+  // window (a desktop column's is taller than a third): the whole picture shows.
+  const pictureHeight = Math.ceil(width / _calculateAspectRatio(width, height));
   const controller = setting.plavoController;
   const videoMounted = entered && hasChannels && states.activeItem !== null && controller !== null;
   const videoShown = videoMounted && !states.isSearch;
@@ -191,7 +208,7 @@ export function PlayerIndex({ route, navigation }: Props) {
           controller={controller}
           warm={warm}
           visible={videoShown}
-          style={landscape ? styles.fullVideo : styles.halfVideo}
+          style={landscape ? styles.fullVideo : [styles.halfVideo, { minHeight: pictureHeight }]}
         />
       </ChannelSwitchingProvider>
     ) : null;

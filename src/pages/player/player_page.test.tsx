@@ -173,10 +173,13 @@ describe('player page', () => {
     ['a sign-out', 844, 390],
     ['back', 390, 844],
     ['back', 844, 390],
-  ])('closed by %s at %i × %i: not open, paused, out of full screen, portrait, bars back, screen may sleep', async (how, width, height) => {
+  ])('closed by %s at %i × %i: not open, paused, out of full screen, portrait, bars back, screen may sleep, brightness back', async (how, width, height) => {
     setWindow(width, height);
     const { states, setting, services } = await openPlayer();
     expect(services.screen.wakeLockEnabled).toBe(true);
+    // As a brightness drag in full screen leaves it (the device's, on iOS).
+    services.screen.brightness = 0.7;
+    await act(() => services.screen.setBrightness(0.2));
     await tap(width > height ? 'player.stripTile.0' : 'player.channelRow.0');
     const playing = setting.videoPlayerController as FakeVideoPlayerController;
     act(() => {
@@ -194,6 +197,7 @@ describe('player page', () => {
     expect(services.screen.wakeLockEnabled).toBe(false);
     expect(services.systemUi.calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
     expect(lastBars()).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+    expect(services.screen.brightness).toBe(0.7);
   });
 
   describe('layout by window', () => {
@@ -254,6 +258,11 @@ describe('player page', () => {
       uri: 'http://127.0.0.1/h1.png',
     });
     expect(iconProps('player.heartIcon.0').color).toBe('white');
+
+    // A logo that cannot be loaded gives way to the play picture of a channel without one.
+    fireEvent(screen.getByTestId('player.channelRow.0.logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('player.channelRow.0.logo', { includeHiddenElements: true })).toBeNull();
+    expect(leading(0)).toBe('play-circle-filled');
   });
 
   test('a home page made while the player page is open pauses the current video as it is created', async () => {
@@ -264,6 +273,57 @@ describe('player page', () => {
     await act(async () => rootNavigator.push('Home'));
     expect(setting.onPlayer).toBe(true);
     expect(playing.value.isPlaying).toBe(false);
+  });
+
+  describe('full screen', () => {
+    async function expanded({ refuseLandscape }: { refuseLandscape: boolean }) {
+      const app = await openPlayer();
+      app.services.systemUi.refuseLandscape = refuseLandscape;
+      await tap('player.channelRow.0');
+      await advance(300);
+      await tap('player.controls.expand');
+      return app;
+    }
+
+    test('where the window cannot turn, it shows the full-screen layout as the window is; leaving returns', async () => {
+      const { states } = await expanded({ refuseLandscape: true });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.appBar')).toBeNull();
+      expect(screen.getByTestId('player.strip')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.controls.list')).toBeOnTheScreen();
+
+      await tap('player.controls.expand');
+      expect(states.isFullScreen).toBe(false);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.appBar')).toBeOnTheScreen();
+    });
+
+    test('where the lock holds, the layout follows the window as it turns', async () => {
+      const { states } = await expanded({ refuseLandscape: false });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      setWindow(844, 390);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+    });
+
+    test.each([true, false])(
+      'leaving the browser full screen by its own means leaves the page full screen (lock refused: %p)',
+      async (refuseLandscape) => {
+        const { states, services } = await expanded({ refuseLandscape });
+        act(() => services.systemUi.leaveFullScreen());
+        await advance(10);
+        expect(states.isFullScreen).toBe(false);
+        const orientations = services.systemUi.calls.filter((call) => call.call === 'orientations');
+        expect(orientations.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+        expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+        expect(screen.queryByTestId('player.controls.brightnessZone')).toBeNull();
+        // The first back leaves the page rather than a flag left behind.
+        await act(async () => rootNavigator.pop());
+        await advance(0);
+        expect(screen.queryByTestId('player.page')).toBeNull();
+      },
+    );
   });
 
   describe('what a pick shows', () => {

@@ -109,15 +109,21 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
   );
 });
 
-/** The leading picture: pause for the active channel, the logo, or play; `small` for strip tiles. */
+/**
+ * The leading picture: pause for the active channel (an error sign when it could not play), the
+ * logo, or play; `small` for strip tiles. A logo that fails to load falls back to the play picture.
+ */
 function Leading({ leading, small, testID }: { leading: ChannelLeading; small: boolean; testID?: string }) {
   const radius = small ? 15 : 25;
-  if (leading.kind === 'logo') {
+  const logo = leading.kind === 'logo' ? leading.uri : null;
+  const [brokenLogo, setBrokenLogo] = useState<string | null>(null);
+  if (logo !== null && brokenLogo !== logo) {
     return (
       <View style={[styles.logoBox, { width: radius * 2, height: radius * 2, borderRadius: radius }]}>
         <Image
-          source={{ uri: leading.uri }}
+          source={{ uri: logo }}
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
+          onError={() => setBrokenLogo(logo)}
           accessibilityIgnoresInvertColors
           aria-hidden
           accessible={false}

@@ -30,6 +30,12 @@ export class PlayerStates extends Notifier {
   tempFavorites: string[] = [];
   /** The player page's own full-screen mode, switched by the channel controls. */
   private _isFullScreen = false;
+  /**
+   * The landscape lock asked for with full screen was refused or is not offered (desktop browsers,
+   * iOS Safari, tablets that keep their orientation): the page shows its full-screen layout
+   * whatever the window's shape. Cleared when full screen ends.
+   */
+  private _lockRefused = false;
   /** Whether the full-screen channel strip shows. */
   private _showList = true;
   /** Position in the page's full channel list of the channel last picked from it or from the strip. */
@@ -75,7 +81,24 @@ export class PlayerStates extends Notifier {
 
   set isFullScreen(value: boolean) {
     this._isFullScreen = value;
+    if (!value) this._lockRefused = false;
     this.notifyListeners();
+  }
+
+  get lockRefused(): boolean {
+    return this._lockRefused;
+  }
+
+  /** Only while in full screen: a refusal that arrives after it ended changes nothing. */
+  set lockRefused(value: boolean) {
+    if (value && !this._isFullScreen) return;
+    this._lockRefused = value;
+    this.notifyListeners();
+  }
+
+  /** The page's layout is the full-screen one: the window is wider than high, or full screen could not turn it. */
+  fullScreenLayout(landscape: boolean): boolean {
+    return landscape || (this._isFullScreen && this._lockRefused);
   }
 
   get showList(): boolean {

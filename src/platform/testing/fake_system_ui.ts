@@ -1,4 +1,5 @@
 import type { Orientation, SystemBar, SystemUi } from '../interfaces';
+import { BarsState } from '../bars_state';
 import { lockOrientations, type OrientationLockName } from '../orientation_lock';
 
 export type SystemUiCall =
@@ -21,6 +22,11 @@ export class FakeSystemUi implements SystemUi {
   lock: OrientationLockName | null = null;
   /** The locks the device refused, in order. */
   readonly refusedLocks: OrientationLockName[] = [];
+  /** Refuses landscape-only requests, as a desktop browser or a tablet that keeps its orientation does. */
+  refuseLandscape = false;
+  private readonly _fullScreenLeft = new Set<() => void>();
+
+  private readonly _bars = new BarsState();
 
   constructor(readonly device: FakeDevice = 'iPhone') {}
 
@@ -30,6 +36,9 @@ export class FakeSystemUi implements SystemUi {
 
   async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
     this.calls.push({ call: 'orientations', orientations: [...orientations] });
+    if (this.refuseLandscape && orientations.every((orientation) => orientation.startsWith('landscape'))) {
+      throw new Error('NotSupportedError: screen.orientation.lock() is not available on this device.');
+    }
     await lockOrientations(orientations, async (lock) => {
       if (this.device === 'iPhone' && UPSIDE_DOWN_LOCKS.includes(lock)) {
         this.refusedLocks.push(lock);
@@ -41,5 +50,22 @@ export class FakeSystemUi implements SystemUi {
 
   async setVisibleBars(bars: readonly SystemBar[]): Promise<void> {
     this.calls.push({ call: 'visibleBars', bars: [...bars] });
+    this._bars.set(bars);
   }
+
+  onFullScreenLeft(listener: () => void): () => void {
+    this._fullScreenLeft.add(listener);
+    return () => this._fullScreenLeft.delete(listener);
+  }
+
+  /** The user leaves the browser's full screen by its own means. */
+  leaveFullScreen(): void {
+    for (const listener of [...this._fullScreenLeft]) listener();
+  }
+
+  get bottomBarHidden(): boolean {
+    return this._bars.bottomBarHidden;
+  }
+
+  readonly subscribeBars = (listener: () => void): (() => void) => this._bars.subscribeBars(listener);
 }

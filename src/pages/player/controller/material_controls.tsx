@@ -7,6 +7,7 @@ import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
 import { isMousePointer } from '../../../plavo2/src/use_overlay_state';
 import type { PlayerStates } from '../states';
 import { BottomBar } from './bottom_bar';
+import { useControlKeys } from './control_keys';
 import { ExpandButton } from './buttons';
 import { isBusy, isLiveVideo, type _MaterialControlsState } from './controls_state';
 import { GestureZones } from './gesture_zones';
@@ -25,6 +26,7 @@ const LAYER_FADE_MS = 300;
 export function MaterialControls({ channels }: { channels: readonly M3uGenericEntry[] }) {
   const { state, states } = useControlsState(channels);
   const theme = usePlavoTheme();
+  useControlKeys(state);
   const plavo = state.plavoController;
   if (!plavo || !state.controller) return null;
   const last = state.lastValue;
