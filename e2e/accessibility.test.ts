@@ -229,3 +229,17 @@ test.describe('home, groups, a dialog and the sheet in three window sizes, with 
     });
   }
 });
+
+test('the guide page and a programme\'s sheet', async ({ page, server }) => {
+  await logIn(page, await seedGuest(server.url));
+  await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('groups.row.1').click();
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toBeVisible();
+  await check(page, 'player rows with the guide');
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  await expect(page.getByTestId('guide.row.0.now')).toBeVisible();
+  await check(page, 'guide page');
+  await page.locator('[data-testid^="guide.row.0.box."]').filter({ visible: true }).last().click();
+  await expect(page.getByTestId('guide.sheet')).toBeVisible();
+  await check(page, 'guide programme sheet');
+});
