@@ -72,3 +72,18 @@ test('an address that is no Xtream panel and one that does not answer give their
   await page.getByTestId('addDialog.add').click();
   await expect(page.getByText('Sunucu adresi http:// ya da https:// ile başlamalı.')).toBeVisible();
 });
+
+test('the keyboard reaches the choice: the dialog opens in the name field, Shift+Tab and Enter pick the Xtream form', async ({
+  page,
+  server,
+}) => {
+  await logIn(page, await seedGuest(server.url));
+  await page.getByTestId('home.addButton').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home.nameField')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('addDialog.kindXtream')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home.serverField')).toBeVisible();
+  await expect(page.getByTestId('home.linkField')).toHaveCount(0);
+});

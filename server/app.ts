@@ -24,7 +24,10 @@ import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
+import { relayRoutes, type RelayDependencies } from './relay/routes';
+import { relaySettings, type RelaySettings } from './relay/settings';
 import { sampleRoutes } from './samples';
+import { guideRoutes } from './guide';
 import { hashingConcurrency, WorkQueue, type WorkQueueLimits } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
 import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
@@ -73,6 +76,10 @@ export interface ServerOptions {
   hashQueueLimitPerAddress?: number;
   /** The queue new accounts are written through; any left out take their defaults. */
   signupQueue?: Partial<WorkQueueLimits>;
+  /** The relay for the web app (off with false); settings left out take their defaults. */
+  relay?: Partial<RelaySettings> | false;
+  /** Name resolution of the relay's upstream hosts (tests give their own). */
+  relayResolve?: RelayDependencies['resolve'];
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -161,6 +168,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(supportCodeRoutes(ctx));
   });
   const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
+  if (options.relay !== false) app.register(relayRoutes(ctx, relaySettings(options.relay), { resolve: options.relayResolve }));
   app.register(
     sampleRoutes({
       root: samplesRoot,
@@ -169,6 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       testStalls: options.testStalls,
     }),
   );
+  app.register(guideRoutes({ samplesRoot, publicUrl: ctx.publicUrl, now }));
   app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {

@@ -83,7 +83,7 @@ export type {
   VideoSurfaceProps,
 } from './video_interfaces';
 
-export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, ResultSink, SteppedRun } from './file_interfaces';
+export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, JobText, ResultSink, SteppedRun } from './file_interfaces';
 
 export interface PlatformServices {
   secureStore: SecureStore;

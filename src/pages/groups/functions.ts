@@ -23,7 +23,7 @@ import { openPlaylistGuide } from '../../services/guide/guide_refresh';
 import { wait } from '../../services/wait';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { decodeTitleList } from '../../services/api';
-import { favoritesGroup, groupChannels, playlistJob, type GroupedChannels, type LoadedPlaylist } from '../../services/m3u';
+import { favoritesGroup, groupChannels, readAndGroupPlaylist, type GroupedChannels, type LoadedPlaylist } from '../../services/m3u';
 import { Password } from '../../models/password';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
@@ -83,13 +83,10 @@ export class GroupsFunctions {
   async getContent(link: string, m3uPosition: number, signal?: AbortSignal): Promise<void> {
     const path = await this.downloadFile(link, signal);
     if (path === undefined) return;
-    const { files, backgroundWorker } = this._ctx.platform;
     let grouped: LoadedPlaylist;
     try {
-      const text = await files.readText(path);
-      if (signal?.aborted) return;
-      // The signal stops the parse where it stands (the worker rejects with JobCancelledError).
-      grouped = await backgroundWorker.run(playlistJob, text, { signal });
+      // The signal stops the read or the parse where it stands (it rejects with JobCancelledError).
+      grouped = await readAndGroupPlaylist(this._ctx.platform, path, signal);
     } catch {
       if (signal?.aborted) return;
       return this._fail(GroupsLoadMessages.listUnreadable);

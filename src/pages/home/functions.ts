@@ -284,8 +284,13 @@ export class HomeFunctions {
 
   async removeM3U(id: unknown): Promise<void> {
     try {
-      const result = await this._ctx.api.removeM3U(_integerId(id));
-      if (result.kind === 'success') void this.getM3U();
+      const playlistId = _integerId(id);
+      const result = await this._ctx.api.removeM3U(playlistId);
+      if (result.kind === 'success') {
+        // An Xtream guide address holds the account's credentials: it goes with its playlist.
+        void new GuideAddressStore(this._ctx.platform.secureStore).forget(playlistId).catch(() => {});
+        void this.getM3U();
+      }
       else if (result.kind === 'rejected') void this._dialogs.outcome(result);
       else this._failed();
     } catch {

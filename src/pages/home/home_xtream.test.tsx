@@ -127,4 +127,17 @@ describe('the add dialog’s Xtream form', () => {
     ]);
     expect(screen.queryByTestId('home.account.2')).toBeNull();
   });
+
+  test.each([
+    ['confirmed', ok(undefined), false],
+    ['refused', { kind: 'rejected' as const, status: 500 }, true],
+  ])('a removal %s by the server: the guide address with its credentials is kept only while the playlist is', async (_name, answer, kept) => {
+    const api = new FakeApi().answer('removeM3U', answer);
+    const { services } = await openHome([record(1), record(7)], { api, stored: { [guideAddressKey(7)]: 'http://p/xmltv.php?username=a&password=b' } });
+    api.answer('getM3U', ok([record(1)]));
+    await press('home.removeButton.1');
+    await advance(5000);
+    expect(api.calls.removeM3U).toEqual([[7]]);
+    expect(services.secureStore.values.has(guideAddressKey(7))).toBe(kept);
+  });
 });

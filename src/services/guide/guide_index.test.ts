@@ -41,6 +41,8 @@ describe('guideKey', () => {
     ['ız tv', 'iztv'],
     ['Первый канал', 'первыйканал'],
     ['!!!', ''],
+    ['« Kanal · 7 »', 'kanal7'],
+    ['中文台', '中文台'],
   ])('%s → %s', (text, key) => {
     expect(guideKey(text)).toBe(key);
   });

@@ -14,18 +14,25 @@ export function guideKey(text: string): string {
       key += folded[i];
     } else if (code === 0x131) {
       key += 'i';
-    } else if (code >= 0x80 && isLetterOrDigit(folded[i])) {
+    } else if (code >= 0x80 && !isMarkOrPunctuation(code)) {
       key += folded[i];
     }
   }
   return key;
 }
 
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-
-function isLetterOrDigit(char: string): boolean {
-  // Beyond ASCII only (rare in names); surrogate halves fall out, which only loses astral symbols.
-  return LETTER_OR_DIGIT.test(char);
+/**
+ * Beyond ASCII: the spaces, punctuation, symbols and combining marks that names carry (the
+ * dot that lower-casing "İ" leaves, dashes, quotes, "·", "×", CJK and full-width punctuation).
+ * Written as ranges: Hermes reads no Unicode property classes in patterns.
+ */
+function isMarkOrPunctuation(code: number): boolean {
+  return (
+    (code >= 0x80 && code <= 0xbf) || code === 0xd7 || code === 0xf7 || (code >= 0x300 && code <= 0x36f) ||
+    (code >= 0x2000 && code <= 0x206f) || (code >= 0x20d0 && code <= 0x20ff) || (code >= 0x2190 && code <= 0x2bff) ||
+    (code >= 0x3000 && code <= 0x303f) || (code >= 0xfe00 && code <= 0xfe0f) || (code >= 0xfe30 && code <= 0xfe6f) ||
+    (code >= 0xff00 && code <= 0xff0f) || (code >= 0xff1a && code <= 0xff20) || code === 0xfeff
+  );
 }
 
 /** What a guide offers for matching: its channels by exact id and by the key of their id and of each name. */

@@ -1,5 +1,5 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
-import { attachStreamHeaders, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
+import { attachStreamHeaders, DirectiveMemo, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
 
 /**
  * Extended-M3U reader. Pure and free of app and React Native imports: the app,
@@ -128,9 +128,10 @@ class TextCursors {
   quote = -1;
   equalsQuote = -1;
 
-  constructor(private readonly text: string) {
+  /** `firstCr`, when the caller knows it: where the text's first CR stands (its length when it has none). */
+  constructor(private readonly text: string, firstCr?: number) {
     this.lf = at(text.indexOf('\n'), text.length);
-    this.cr = at(text.indexOf('\r'), text.length);
+    this.cr = firstCr ?? at(text.indexOf('\r'), text.length);
   }
 
   /** End of the line that starts at `from`: its LF or CR, or the text's length. */
@@ -292,10 +293,16 @@ export class M3uReader {
   private infoEnd = -1;
   /** Header directives read since the previous entry, for the next one. */
   private pending: PendingDirectives | undefined;
+  private readonly directives = new DirectiveMemo();
 
-  constructor(private readonly text: string) {
+  /**
+   * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
+   * none: a caller that found it a piece at a time passes where it stands (the text's length
+   * when there is none).
+   */
+  constructor(private readonly text: string, firstCr?: number) {
     const { length } = text;
-    this.find = new TextCursors(text);
+    this.find = new TextCursors(text, firstCr);
     if (length === 0) {
       this.pos = 0;
       return;
@@ -307,7 +314,7 @@ export class M3uReader {
 
   /** Keeps what the line text[start, end) asks of the next entry, when it is a header directive. */
   private directive(start: number, end: number): void {
-    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending);
+    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending, this.directives);
   }
 
   /** The entry of the information line text[infoStart, infoEnd) and the link line `line`, with the headers asked for. */

@@ -25,9 +25,21 @@ export interface PendingDirectives {
   attributes: Record<string, string>;
 }
 
-// HTTP token characters less '|', which ends a link before its header suffix.
-const TOKEN = /^[!#$%&'*+.^_`~0-9A-Za-z-]+$/;
-const BAD_VALUE = /[\r\n\0]/;
+/** Whether `name` is an HTTP token without '|' (which ends a link before its header suffix). */
+function isToken(name: string): boolean {
+  if (name.length === 0) return false;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    const alphanumeric = (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+    if (!alphanumeric && "!#$%&'*+.^_`~-".indexOf(name[i]) === -1) return false;
+  }
+  return true;
+}
+
+/** Whether a value holds a line break or NUL, which would end or split a request header. */
+function hasBreak(value: string): boolean {
+  return value.indexOf('\n') !== -1 || value.indexOf('\r') !== -1 || value.indexOf('\0') !== -1;
+}
 
 /** Names written the way servers expect them, by their lower-case form. */
 const CANONICAL: Record<string, string> = {
@@ -60,7 +72,7 @@ const KODI_LICENSE = 'inputstream.adaptive.license_';
 export function setStreamHeader(headers: Record<string, string>, rawName: string, rawValue: string): boolean {
   const name = rawName.trim();
   const value = rawValue.trim();
-  if (!TOKEN.test(name) || value === '' || BAD_VALUE.test(value)) return false;
+  if (!isToken(name) || value === '' || hasBreak(value)) return false;
   const lower = name.toLowerCase();
   if (CONNECTION_ONLY.has(lower) || lower.startsWith('proxy-') || lower === '__proto__') return false;
   const key = CANONICAL[lower] ?? name;
@@ -94,7 +106,7 @@ export function readHeaderList(text: string): [string, string][] | undefined {
     const equals = part.indexOf('=');
     if (equals <= 0) return undefined;
     const name = decoded(part.substring(0, equals)).trim();
-    if (!TOKEN.test(name)) return undefined;
+    if (!isToken(name)) return undefined;
     pairs.push([name, decoded(part.substring(equals + 1))]);
   }
   return pairs.length > 0 ? pairs : undefined;
@@ -122,45 +134,104 @@ export function isStreamDirective(text: string, start: number): boolean {
   return text.startsWith('#EXTVLCOPT:', start) || text.startsWith('#KODIPROP:', start) || text.startsWith('#EXTHTTP:', start);
 }
 
+/** What one directive line asks for: headers (already checked) and attributes, in line order. */
+interface DirectiveEffect {
+  headers: [string, string][];
+  attributes: [string, string][];
+}
+
+/**
+ * The last few directive lines read and what each asks for: providers repeat
+ * the same lines on every entry, which then cost one comparison each and
+ * share their strings.
+ */
+export class DirectiveMemo {
+  private readonly _lines: string[] = [];
+  private readonly _effects: DirectiveEffect[] = [];
+  private _next = 0;
+
+  find(text: string, start: number, end: number): DirectiveEffect | undefined {
+    const length = end - start;
+    for (let i = 0; i < this._lines.length; i++) {
+      const line = this._lines[i];
+      if (line.length === length && text.startsWith(line, start)) return this._effects[i];
+    }
+    return undefined;
+  }
+
+  keep(line: string, effect: DirectiveEffect): void {
+    this._lines[this._next] = line;
+    this._effects[this._next] = effect;
+    this._next = (this._next + 1) % 4;
+  }
+}
+
+function readDirectiveLine(line: string): DirectiveEffect {
+  const effect: DirectiveEffect = { headers: [], attributes: [] };
+  const colon = line.indexOf(':');
+  const body = line.substring(colon + 1);
+  const header = (name: string, value: string) => {
+    const checked: Record<string, string> = {};
+    if (setStreamHeader(checked, name, value)) {
+      const key = Object.keys(checked)[0];
+      effect.headers.push([key, checked[key]]);
+    }
+  };
+  if (line.startsWith('#EXTHTTP:')) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return effect;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return effect;
+    for (const [name, value] of Object.entries(parsed as Record<string, unknown>)) if (typeof value === 'string') header(name, value);
+    return effect;
+  }
+  const equals = body.indexOf('=');
+  if (equals <= 0) return effect;
+  const key = body.substring(0, equals).trim();
+  const value = body.substring(equals + 1);
+  if (line.startsWith('#EXTVLCOPT:')) {
+    const name = VLC_OPTIONS[key.toLowerCase()];
+    if (name !== undefined) header(name, value);
+  } else if (key === KODI_STREAM_HEADERS) {
+    for (const [name, headerValue] of readHeaderList(value) ?? []) header(name, headerValue);
+  } else if (key.startsWith(KODI_LICENSE) && key.length > KODI_LICENSE.length) {
+    effect.attributes.push([key, value.trim()]);
+  }
+  return effect;
+}
+
 /** Adds what the directive line text[start, end) asks for to `pending` (made when first needed). */
 export function readStreamDirective(
   text: string,
   start: number,
   end: number,
   pending: PendingDirectives | undefined,
+  memo: DirectiveMemo,
 ): PendingDirectives | undefined {
-  const line = text.substring(start, end);
-  const colon = line.indexOf(':');
-  const body = line.substring(colon + 1);
-  const into = (): PendingDirectives => (pending ??= { headers: {}, attributes: {} });
-  if (line.startsWith('#EXTHTTP:')) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return pending;
-    }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return pending;
-    for (const [name, value] of Object.entries(parsed as Record<string, unknown>)) {
-      if (typeof value === 'string') setStreamHeader(into().headers, name, value);
-    }
-    return pending;
+  let effect = memo.find(text, start, end);
+  if (effect === undefined) {
+    const line = text.substring(start, end);
+    effect = readDirectiveLine(line);
+    memo.keep(line, effect);
   }
-  const equals = body.indexOf('=');
-  if (equals <= 0) return pending;
-  const key = body.substring(0, equals).trim();
-  const value = body.substring(equals + 1);
-  if (line.startsWith('#EXTVLCOPT:')) {
-    const header = VLC_OPTIONS[key.toLowerCase()];
-    if (header !== undefined) setStreamHeader(into().headers, header, value);
-    return pending;
-  }
-  if (key === KODI_STREAM_HEADERS) {
-    for (const [name, headerValue] of readHeaderList(value) ?? []) setStreamHeader(into().headers, name, headerValue);
-  } else if (key.startsWith(KODI_LICENSE) && key.length > KODI_LICENSE.length) {
-    into().attributes[key] = value.trim();
-  }
+  const { headers, attributes } = effect;
+  if (headers.length === 0 && attributes.length === 0) return pending;
+  pending ??= { headers: {}, attributes: {} };
+  for (let i = 0; i < headers.length; i++) setCheckedHeader(pending.headers, headers[i][0], headers[i][1]);
+  for (let i = 0; i < attributes.length; i++) pending.attributes[attributes[i][0]] = attributes[i][1];
   return pending;
+}
+
+/** Sets a header already checked and written in its usual form, replacing one of the same name in any case. */
+function setCheckedHeader(headers: Record<string, string>, key: string, value: string): void {
+  if (headers[key] === undefined) {
+    const same = key.toLowerCase();
+    for (const existing in headers) if (existing.toLowerCase() === same) delete headers[existing];
+  }
+  headers[key] = value;
 }
 
 /**
@@ -172,16 +243,21 @@ export function attachStreamHeaders(
   pending: PendingDirectives | undefined,
   suffix: Record<string, string> | undefined,
 ): void {
-  const headers: Record<string, string> = {};
   const { attributes } = entry;
   const agent = attributes['user-agent'];
-  if (agent !== undefined) setStreamHeader(headers, 'User-Agent', agent);
   const referrer = attributes.referrer;
-  if (referrer !== undefined) setStreamHeader(headers, 'Referer', referrer);
   if (pending !== undefined) {
-    for (const [name, value] of Object.entries(pending.headers)) setStreamHeader(headers, name, value);
-    for (const [name, value] of Object.entries(pending.attributes)) attributes[name] = value;
+    for (const name in pending.attributes) attributes[name] = pending.attributes[name];
+    // Directives alone, the usual case: their headers are checked already.
+    if (agent === undefined && referrer === undefined && suffix === undefined) {
+      if (Object.keys(pending.headers).length > 0) entry.headers = pending.headers;
+      return;
+    }
   }
+  const headers: Record<string, string> = {};
+  if (agent !== undefined) setStreamHeader(headers, 'User-Agent', agent);
+  if (referrer !== undefined) setStreamHeader(headers, 'Referer', referrer);
+  if (pending !== undefined) for (const name in pending.headers) setCheckedHeader(headers, name, pending.headers[name]);
   if (suffix !== undefined) for (const [name, value] of Object.entries(suffix)) setStreamHeader(headers, name, value);
   if (Object.keys(headers).length > 0) entry.headers = headers;
 }

@@ -11,6 +11,7 @@ import type { PlayerStates } from '../states';
 import { LowerRowControl, lowerRowButtons, type LowerRowView } from './buttons';
 import type { _MaterialControlsState } from './controls_state';
 import { Shade } from './shade';
+import { ControlsTexts } from './texts';
 
 const BAR_FADE_MS = 100;
 const BAR_RAISE = 20;
@@ -103,6 +104,7 @@ const UpperRow = memo(function UpperRow({
         <MaterialVideoProgressBar
           controller={controller}
           testID="player.controls.progressBar"
+          accessibilityLabel={ControlsTexts.progressBar}
           onDragStart={() => state._onProgressDragStart()}
           onDragEnd={() => state._onProgressDragEnd()}
           colors={
