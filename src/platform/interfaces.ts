@@ -63,6 +63,7 @@ export interface ScreenServices {
 
 export type {
   BufferedRange,
+  StreamRelay,
   StreamRequest,
   VideoPlaybackValue,
   VideoPlayerController,

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
 import { mediaVolumeFactor, onMediaVolumeChange } from './screen.web';
-import type { BufferedRange, VideoService, VideoSurfaceProps } from './video_interfaces';
+import type { BufferedRange, StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
+import { attachStream, type StreamAttachment } from './web/stream_playback';
 
 /** What expo-video's web player offers beyond the shared type: it follows the elements it is given. */
 interface WebPlayerElements {
@@ -39,7 +40,13 @@ class WebVideoController extends ExpoVideoController {
     return this.player as unknown as WebPlayerElements;
   }
 
-  constructor(url: string, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS) {
+  private _stream: StreamAttachment | null = null;
+
+  constructor(
+    url: string,
+    private readonly _request: StreamRequest = {},
+    loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
+  ) {
     super(url, createVideoPlayer(url), loadTimeoutMs);
   }
 
@@ -129,7 +136,7 @@ class WebVideoController extends ExpoVideoController {
     this._element = element;
     this._webPlayer.mountVideoView(element);
     this._applyVolume();
-    element.src = this.url;
+    this._stream = attachStream(element, this.url, this._request, { fail: (description) => this.failLoading(description) });
     this.notifyViews();
   }
 
@@ -139,6 +146,8 @@ class WebVideoController extends ExpoVideoController {
     this._stopFollowingLevel = null;
     this._boxes.length = 0;
     this._playWhenShown = false;
+    this._stream?.detach();
+    this._stream = null;
     if (element) {
       this._webPlayer.unmountVideoView(element);
       // A <video> that keeps its source stays alive in Chromium, in the page or out of it.
@@ -188,7 +197,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
 }
 
 export const video: VideoService = {
-  createController: (url) => new WebVideoController(url),
+  createController: (url, request) => new WebVideoController(url, request),
   Surface: VideoSurface,
 };
 
