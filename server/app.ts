@@ -23,6 +23,7 @@ import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
+import { demoStreamRoutes } from './demo/stream_cases';
 import { relayRoutes, type RelayDependencies } from './relay/routes';
 import { relaySettings, type RelaySettings } from './relay/settings';
 import { sampleRoutes } from './samples';
@@ -154,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(supportCodeRoutes(ctx));
   });
   if (options.relay !== false) app.register(relayRoutes(ctx, relaySettings(options.relay), { resolve: options.relayResolve }));
+  app.register(demoStreamRoutes({ root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'), publicUrl: ctx.publicUrl }));
   app.register(
     sampleRoutes({
       root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'),
