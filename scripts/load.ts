@@ -1,7 +1,7 @@
 // Load script: attacks a stand-in server on loopback and shows what a
 // bystander's "api/getM3U" sees before and during each attack.
 //
-//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,...]
+//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,relay,...]
 //
 // `--server` runs the same scenarios against another checkout (an older
 // commit, to compare). Every attack is bounded in time, the whole run in
@@ -15,6 +15,7 @@ import path from 'node:path';
 import { account, get, loginFields, post } from './load/client';
 import { beginScenario, printVerdicts, workerAttack, type Probe } from './load/measure';
 import { startServerProcess, type ServerProcess, type ServerProcessOptions } from './load/server_process';
+import { relayScenarios } from './load/relay_scenario';
 import { signInScenarios } from './load/sign_in';
 import { stallScenarios } from './load/stall_scenarios';
 import { formatStats, summarise } from './load/stats';
@@ -113,6 +114,7 @@ const scenarios: Record<
     },
   },
   ...signInScenarios,
+  ...relayScenarios,
 };
 
 function option(name: string): string | undefined {
