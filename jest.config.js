@@ -1,5 +1,17 @@
+const os = require('node:os');
+
+// Half the machine's cores: the app tests render whole component trees, the server tests hash passwords on
+// libuv's threads beside their workers, and the native tests run `expo prebuild` in child processes, so a worker
+// per core leaves each of them a fraction of one on a busy machine. `--maxWorkers` on the command line wins.
+const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+
 /** @type {import('jest').Config} */
 module.exports = {
+  maxWorkers: Math.max(1, Math.floor(cores / 2)),
+  // No test waits on the clock for its result (fake timers, or real I/O awaited to its end), but on a loaded
+  // machine the slowest honest ones (whole-app renders, a flood of password hashes) take several times as long as
+  // when it is quiet: 60 s fits them with room, and still ends a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

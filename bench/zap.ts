@@ -5,12 +5,14 @@
  *   on loopback and through a proxy that holds every stream request 100 ms. A pick of a channel on
  *   another stream should take at most 1.1× the bare element's time; switching back to the previous
  *   channel (its pair is kept warm) should move the position within 100 ms.
- * - 200 switches: `<video>` elements at most three; DOM nodes and JS heap after GC at 0, 100, 200.
+ * - 200 switches alternating between two channels, on loopback and through the delaying proxy:
+ *   every pick must advance within 15 s (the count that never did is printed); then 200 switches
+ *   over eight channels: `<video>` elements at most three; DOM nodes and JS heap after GC at 0, 100, 200.
  * - A group of 10,000 channels: tap to its list on screen (goal under 300 ms, no main-thread task
  *   over 100 ms), then scrolling the list to its end (no task over 50 ms).
  * The HTTP cache is off on both pages, as for live streams, so every pick fetches its stream.
  * Uses the browser-test build and ports (ZUVO_E2E_*); builds it first unless `--no-build`.
- * Usage: npm run bench:zap -- [--no-build] [--picks=N]
+ * Usage: npm run bench:zap -- [--no-build] [--picks=N] [--only=picks|switches|memory|big]
  */
 import { spawnSync } from 'node:child_process';
 
@@ -28,8 +30,11 @@ const STREAMS = ['haber', 'belgesel', 'cocuk', 'spor'];
 const ZAP_CHANNELS = 8;
 const DELAY_MS = 100;
 const SWITCHES = 200;
+const DWELL_MS = Number(process.argv.find((arg) => arg.startsWith('--dwell='))?.slice(8) ?? 400);
 const BIG_GROUP = 10_000;
 const PICKS = Number(process.argv.find((arg) => arg.startsWith('--picks='))?.slice(8) ?? 12);
+const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',');
+const runs = (part: 'picks' | 'switches' | 'memory' | 'big') => !ONLY || ONLY.includes(part);
 
 interface Timing {
   frameMs: number;
@@ -96,6 +101,21 @@ async function zapRun(page: Page, base: string) {
     warm.push(await pick(page, 0, streamLink(base, 0)));
   }
   return { cold, warm };
+}
+
+/** Alternates between rows 0 and 1 (two streams) `count` times; the picks that never advanced, by number. */
+async function alternateRun(page: Page, base: string, count: number) {
+  const stuck: number[] = [];
+  const moves: number[] = [];
+  for (let n = 1; n <= count; n++) {
+    const row = n % 2;
+    const timing = await pick(page, row, streamLink(base, row));
+    if (timing.moveMs < 0 || timing.frameMs < 0) stuck.push(n);
+    else moves.push(timing.moveMs);
+    // Watched a moment, as a user would, so each stream's position reaches its end now and then.
+    await page.waitForTimeout(DWELL_MS);
+  }
+  return { stuck, moves };
 }
 
 async function bareRun(page: Page, base: string) {
@@ -203,11 +223,27 @@ async function main() {
     const { context, page, cdp } = await freshPage(world.browser);
     await logIn(page, account);
 
-    console.log(`pick → first new frame / position moving, ${PICKS} picks each (medians; every figure in brackets):`);
-    for (const [name, base, label] of [
+    const delays = [
       ['Zap Yerel', E2E_API_URL, 'loopback'],
       ['Zap Gecikmeli', proxy.url, `+${DELAY_MS} ms per request`],
-    ] as const) {
+    ] as const;
+    if (runs('switches')) {
+      console.log(`${SWITCHES} switches between two channels (a pick advanced: a new frame and the position moving within 15 s):`);
+      for (const [name, base, label] of delays) {
+        await openGroup(page, name, 'Zap');
+        const { stuck, moves } = await alternateRun(page, base, SWITCHES);
+        await leaveToHome(page);
+        console.log(
+          `  ${label.padEnd(22)} ${SWITCHES - stuck.length} of ${SWITCHES} advanced` +
+            (stuck.length ? `; never: picks ${stuck.join(' ')}` : '') +
+            `; position moving median ${round(median(moves))} ms, slowest ${round(Math.max(0, ...moves))} ms`,
+        );
+        goals.push([`${label}: every one of ${SWITCHES} switches between two channels advanced`, stuck.length === 0]);
+      }
+    }
+
+    if (runs('picks')) console.log(`pick → first new frame / position moving, ${PICKS} picks each (medians; every figure in brackets):`);
+    for (const [name, base, label] of runs('picks') ? delays : []) {
       await openGroup(page, name, 'Zap');
       const { cold, warm } = await zapRun(page, base);
       await leaveToHome(page);
@@ -227,46 +263,51 @@ async function main() {
       console.log(
         `  ratio to the bare element: frame ${(app.frame / element.frame).toFixed(2)}×, position ${(app.move / element.move).toFixed(2)}×`,
       );
+      goals.push([`${label}: another stream within 1.1× the bare element (first frame)`, app.frame <= element.frame * 1.1]);
       goals.push([`${label}: another stream within 1.1× the bare element (position)`, app.move <= element.move * 1.1]);
       goals.push([`${label}: back to previous moves within 100 ms`, back.move <= 100]);
     }
 
-    await openGroup(page, 'Zap Yerel', 'Zap');
-    await page.evaluate('window.__zap.maxVideos = document.getElementsByTagName("video").length');
-    const samples = [{ at: 0, ...(await memory(page, cdp)) }];
-    let failed = 0;
-    for (let n = 1; n <= SWITCHES; n++) {
-      const row = n % ZAP_CHANNELS;
-      const timing = await pick(page, row, streamLink(E2E_API_URL, row));
-      if (timing.moveMs < 0) failed++;
-      if (n % 100 === 0) samples.push({ at: n, ...(await memory(page, cdp)) });
+    if (runs('memory')) {
+      await openGroup(page, 'Zap Yerel', 'Zap');
+      await page.evaluate('window.__zap.maxVideos = document.getElementsByTagName("video").length');
+      const samples = [{ at: 0, ...(await memory(page, cdp)) }];
+      let failed = 0;
+      for (let n = 1; n <= SWITCHES; n++) {
+        const row = n % ZAP_CHANNELS;
+        const timing = await pick(page, row, streamLink(E2E_API_URL, row));
+        if (timing.moveMs < 0) failed++;
+        if (n % 100 === 0) samples.push({ at: n, ...(await memory(page, cdp)) });
+      }
+      const maxVideos = (await page.evaluate('window.__zap.maxVideos')) as number;
+      console.log(`${SWITCHES} switches (${failed} never moved; most <video> elements at once: ${maxVideos}):`);
+      for (const sample of samples) {
+        console.log(
+          `  after ${String(sample.at).padStart(3)}: ${sample.videos} <video>, ${sample.nodes} DOM nodes, JS heap ${sample.heapMB.toFixed(1)} MB`,
+        );
+      }
+      const [, mid, end] = samples;
+      goals.push(['at most three <video> elements', maxVideos <= 3]);
+      goals.push(['DOM nodes flat from 100 to 200 switches (≤ 5 %)', end.nodes <= mid.nodes * 1.05]);
+      goals.push(['JS heap flat from 100 to 200 switches (≤ 20 %)', end.heapMB <= mid.heapMB * 1.2]);
+      await leaveToHome(page);
     }
-    const maxVideos = (await page.evaluate('window.__zap.maxVideos')) as number;
-    console.log(`${SWITCHES} switches (${failed} never moved; most <video> elements at once: ${maxVideos}):`);
-    for (const sample of samples) {
-      console.log(
-        `  after ${String(sample.at).padStart(3)}: ${sample.videos} <video>, ${sample.nodes} DOM nodes, JS heap ${sample.heapMB.toFixed(1)} MB`,
-      );
-    }
-    const [, mid, end] = samples;
-    goals.push(['at most three <video> elements', maxVideos <= 3]);
-    goals.push(['DOM nodes flat from 100 to 200 switches (≤ 5 %)', end.nodes <= mid.nodes * 1.05]);
-    goals.push(['JS heap flat from 100 to 200 switches (≤ 20 %)', end.heapMB <= mid.heapMB * 1.2]);
-    await leaveToHome(page);
 
-    await page.getByText('Büyük Liste', { exact: true }).filter({ visible: true }).click();
-    const result = await bigGroup(page);
-    const longestOpen = Math.max(0, ...result.openTasks);
-    const longestScroll = Math.max(0, ...result.scrollTasks);
-    console.log(`a group of ${BIG_GROUP} channels:`);
-    console.log(`  tap → list on screen ${round(result.openMs)} ms, longest main-thread task ${round(longestOpen)} ms`);
-    console.log(
-      `  scroll to the end: ${result.steps} wheel steps in ${round(result.scrollMs)} ms, ` +
-        `${result.scrollTasks.length} tasks of 50 ms or more (longest ${round(longestScroll)} ms)`,
-    );
-    goals.push(['10k group on screen under 300 ms', result.openMs < 300]);
-    goals.push(['no task over 100 ms while it opens', longestOpen <= 100]);
-    goals.push(['no task over 50 ms while scrolling', longestScroll <= 50]);
+    if (runs('big')) {
+      await page.getByText('Büyük Liste', { exact: true }).filter({ visible: true }).click();
+      const result = await bigGroup(page);
+      const longestOpen = Math.max(0, ...result.openTasks);
+      const longestScroll = Math.max(0, ...result.scrollTasks);
+      console.log(`a group of ${BIG_GROUP} channels:`);
+      console.log(`  tap → list on screen ${round(result.openMs)} ms, longest main-thread task ${round(longestOpen)} ms`);
+      console.log(
+        `  scroll to the end: ${result.steps} wheel steps in ${round(result.scrollMs)} ms, ` +
+          `${result.scrollTasks.length} tasks of 50 ms or more (longest ${round(longestScroll)} ms)`,
+      );
+      goals.push(['10k group on screen under 300 ms', result.openMs < 300]);
+      goals.push(['no task over 100 ms while it opens', longestOpen <= 100]);
+      goals.push(['no task over 50 ms while scrolling', longestScroll <= 50]);
+    }
     await context.close();
   } finally {
     await Promise.all([local.close(), delayed.close(), big.close(), proxy.close()]);

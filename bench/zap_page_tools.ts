@@ -6,7 +6,8 @@
  * - `__zap.maxVideos`: the most `<video>` elements seen at one moment;
  * - `__zapPick(testId, link)`: taps the element and resolves with the milliseconds from the tap to
  *   the first new frame of a `<video>` playing `link` (requestVideoFrameCallback) and to its
- *   position moving past where it stood at the tap (currentTime), or -1 after 15 s;
+ *   position moving past where it stood at the tap, or past where it went when it jumped back
+ *   (started again from its start), by currentTime; or -1 after 15 s;
  * - `__zapBare(link)`: the same for a bare `<video>` element made for `link` (the previous bare
  *   element is emptied first, as one player at a time would).
  */
@@ -27,6 +28,7 @@ window.__zapWatch = function (link, tapped, startAt) {
     var frameAt = 0;
     var movedAt = 0;
     var framed = new WeakSet();
+    var bases = new Map();
     function matches(video) {
       var source = video.currentSrc || video.src || '';
       return source.indexOf(link) >= 0;
@@ -37,8 +39,10 @@ window.__zapWatch = function (link, tapped, startAt) {
         var video = videos[i];
         if (!matches(video)) continue;
         var before = startAt.get(video);
-        var from = before && before.source === (video.currentSrc || video.src || '') ? before.time : 0;
-        if (!movedAt && !video.paused && video.currentTime > from) movedAt = performance.now();
+        if (!bases.has(video)) bases.set(video, before && before.source === (video.currentSrc || video.src || '') ? before.time : 0);
+        // A video started again from its start (or its live edge) moves from where it went.
+        if (video.currentTime < bases.get(video)) bases.set(video, video.currentTime);
+        if (!movedAt && !video.paused && video.currentTime > bases.get(video)) movedAt = performance.now();
         if (!framed.has(video) && video.requestVideoFrameCallback) {
           framed.add(video);
           var onFrame = function (now) {

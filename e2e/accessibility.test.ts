@@ -151,6 +151,23 @@ test('the player upright with a channel playing, and on its side with the strip'
   await check(page, 'player on its side');
 });
 
+for (const overlay of ['material', 'cupertino'] as const) {
+  test(`the video package's demo page with its ${overlay} overlay: loading, playing with the controls shown`, async ({ page }) => {
+    await page.goto(`/?plavo-demo=1&overlay=${overlay}`);
+    await expect(page.getByTestId('plavoDemo.page')).toBeVisible();
+    await check(page, `demo ${overlay} before playing`);
+    await page.getByTestId(`plavo.${overlay}.playPause`).first().click();
+    const playing = () => page.evaluate(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+    // Moving the mouse over the overlay brings the controls back for 3 s.
+    const area = (await page.getByTestId(`plavo.${overlay}.tapArea`).first().boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
+    await page.mouse.move(area.x + area.width / 2 + 10, area.y + area.height / 3);
+    await expect(page.getByRole('progressbar', { name: 'Oynatma konumu' }).first()).toBeVisible();
+    await check(page, `demo ${overlay} playing`);
+  });
+}
+
 test('the offline page', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByTestId('welcome.normal')).toBeVisible();

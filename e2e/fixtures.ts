@@ -2,7 +2,7 @@ import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../server/app';
-import { UNLIMITED } from '../server/testServer';
+import { UNLIMITED, UNLIMITED_ADDRESS_WRITES } from '../server/testServer';
 import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT } from './settings';
 
 /** The stand-in API server the web build talks to; a test may stop and start it. */
@@ -31,6 +31,9 @@ function createStandInServer(): StandInServer {
         corsOrigins: [`http://127.0.0.1:${E2E_WEB_PORT}`],
         // The whole suite makes its guest accounts and logins from 127.0.0.1.
         rateLimits: UNLIMITED,
+        writeLimits: UNLIMITED_ADDRESS_WRITES,
+        // The download-cancel tests need a playlist that never arrives ("?stall=1").
+        testStalls: true,
         log: (line) => log.push(line),
         // The relay may reach this loopback world (its demo hosts, the test's own servers).
         relay: { allowLoopback: true },

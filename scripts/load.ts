@@ -1,7 +1,7 @@
 // Load script: attacks a stand-in server on loopback and shows what a
 // bystander's "api/getM3U" sees before and during each attack.
 //
-//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,relay,...]
+//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,samples,unread,busy,guests,signups,relay,...]
 //
 // `--server` runs the same scenarios against another checkout (an older
 // commit, to compare). Every attack is bounded in time, the whole run in
@@ -17,7 +17,10 @@ import { beginScenario, printVerdicts, workerAttack, type Probe } from './load/m
 import { startServerProcess, type ServerProcess, type ServerProcessOptions } from './load/server_process';
 import { relayScenarios } from './load/relay_scenario';
 import { signInScenarios } from './load/sign_in';
+import { busyScenarios } from './load/busy_scenarios';
+import { sampleScenarios } from './load/sample_scenarios';
 import { stallScenarios } from './load/stall_scenarios';
+import { writeScenarios } from './load/write_scenarios';
 import { formatStats, summarise } from './load/stats';
 
 const RUN_LIMIT_MS = 600_000;
@@ -114,6 +117,9 @@ const scenarios: Record<
     },
   },
   ...signInScenarios,
+  ...sampleScenarios,
+  ...busyScenarios,
+  ...writeScenarios,
   ...relayScenarios,
 };
 

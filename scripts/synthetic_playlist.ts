@@ -41,13 +41,25 @@ export interface SyntheticPlaylistOptions {
   baseUrl?: string;
 }
 
-export function syntheticPlaylist({ entries, groups = 200, seed = 1, baseUrl = 'http://iptv.example.com/' }: SyntheticPlaylistOptions): string {
+export function syntheticPlaylist(options: SyntheticPlaylistOptions): string {
+  return [...syntheticPlaylistPieces(options)].join('');
+}
+
+/**
+ * The same text as `syntheticPlaylist`, in pieces of about `entriesPerPiece`
+ * entries each, so a writer never holds the whole playlist.
+ */
+export function* syntheticPlaylistPieces(
+  { entries, groups = 200, seed = 1, baseUrl = 'http://iptv.example.com/' }: SyntheticPlaylistOptions,
+  entriesPerPiece = 2000,
+): Generator<string> {
   const next = random(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const groupNames: string[] = [];
   for (let g = 0; g < groups; g++) groupNames.push(`${pick(COUNTRIES)} | ${pick(WORDS)} ${pick(WORDS)} ${g + 1}`);
 
-  const lines = ['#EXTM3U url-tvg="' + baseUrl + 'epg.xml.gz"'];
+  yield '#EXTM3U url-tvg="' + baseUrl + 'epg.xml.gz"\n';
+  let lines: string[] = [];
   for (let i = 0; i < entries; i++) {
     const group = groupNames[Math.floor(next() * groups)];
     const name = `${pick(WORDS)} ${pick(WORDS)}${pick(QUALITIES)} ${i + 1}`;
@@ -56,6 +68,10 @@ export function syntheticPlaylist({ entries, groups = 200, seed = 1, baseUrl = '
       `#EXTINF:-1 tvg-id="${id}" tvg-name="${name}" tvg-logo="${baseUrl}logos/${slug(name)}.png" group-title="${group}",${name}`,
       `${baseUrl}live/user123/pass456/${100000 + i}.ts`,
     );
+    if (lines.length >= entriesPerPiece * 2) {
+      yield lines.join('\n') + '\n';
+      lines = [];
+    }
   }
-  return lines.join('\n') + '\n';
+  if (lines.length > 0) yield lines.join('\n') + '\n';
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadConfig, readDevSettings } from './config';
+import { DEFAULT_XTREAM_DEMO } from './xtream/settings';
 import { DEFAULT_RELAY_SETTINGS } from './relay/settings';
 
 const dev = readDevSettings();
@@ -14,6 +15,7 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     corsOrigins: ['http://localhost:8081'],
     publicUrl: `http://localhost:${dev.apiPort}/`,
     demoAccount: null,
+    xtreamDemo: DEFAULT_XTREAM_DEMO,
     rateLimits: {
       loginsPerAddressPerMinute: 30,
       loginFailuresPerAddressAndAccount: 10,
@@ -24,8 +26,17 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     guestLifetimeMs: 30 * 24 * 60 * 60 * 1000,
     maxPlaylistsPerUser: 200,
     maxListBytesPerUser: 1024 * 1024,
-    writeLimits: { writesPerMinute: 120, writeBurst: 30, concurrentWrites: 2 },
+    writeLimits: {
+      writesPerMinute: 120,
+      writeBurst: 30,
+      concurrentWrites: 2,
+      writesPerAddressPerMinute: 600,
+      writeBurstPerAddress: 120,
+      writeBytesPerAddressPerMinute: 8 * 1024 * 1024,
+      writeByteBurstPerAddress: 2 * 1024 * 1024,
+    },
     connectionLimits: { perAddress: 256, total: 4096 },
+    largeReplies: { perAddress: 4, total: 32 },
     writeTimeoutMs: 10_000,
     dbBusyTimeoutMs: 100,
     relay: { ...DEFAULT_RELAY_SETTINGS, secret: expect.any(Buffer) },
@@ -84,8 +95,14 @@ test('every setting can be overridden from the environment', () => {
       ZUVO_WRITES_PER_USER_PER_MINUTE: '6',
       ZUVO_WRITE_BURST_PER_USER: '4',
       ZUVO_CONCURRENT_WRITES_PER_USER: '1',
+      ZUVO_WRITES_PER_ADDRESS_PER_MINUTE: '60',
+      ZUVO_WRITE_BURST_PER_ADDRESS: '12',
+      ZUVO_WRITE_BYTES_PER_ADDRESS_PER_MINUTE: '100000',
+      ZUVO_WRITE_BYTE_BURST_PER_ADDRESS: '50000',
       ZUVO_CONNECTIONS_PER_ADDRESS: '16',
       ZUVO_MAX_CONNECTIONS: '64',
+      ZUVO_LARGE_REPLIES_PER_ADDRESS: '2',
+      ZUVO_MAX_LARGE_REPLIES: '6',
       ZUVO_WRITE_TIMEOUT_MS: '2500',
       ZUVO_DB_BUSY_TIMEOUT_MS: '40',
     }),
@@ -107,8 +124,17 @@ test('every setting can be overridden from the environment', () => {
     guestLifetimeMs: 9 * 24 * 60 * 60 * 1000,
     maxPlaylistsPerUser: 20,
     maxListBytesPerUser: 5000,
-    writeLimits: { writesPerMinute: 6, writeBurst: 4, concurrentWrites: 1 },
+    writeLimits: {
+      writesPerMinute: 6,
+      writeBurst: 4,
+      concurrentWrites: 1,
+      writesPerAddressPerMinute: 60,
+      writeBurstPerAddress: 12,
+      writeBytesPerAddressPerMinute: 100_000,
+      writeByteBurstPerAddress: 50_000,
+    },
     connectionLimits: { perAddress: 16, total: 64 },
+    largeReplies: { perAddress: 2, total: 6 },
     writeTimeoutMs: 2500,
     dbBusyTimeoutMs: 40,
   });

@@ -5,8 +5,10 @@ import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './accountLimits';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimitSettings } from './connectionLimits';
 import { DEFAULT_BUSY_TIMEOUT_MS } from './db';
 import { DEFAULT_WRITE_TIMEOUT_MS } from './httpServer';
+import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { DEFAULT_RELAY_SETTINGS, relaySettings, type RelaySettings } from './relay/settings';
 import { DEFAULT_WRITE_LIMITS, type WriteLimitSettings } from './writeLimits';
+import { readXtreamDemoSettings, type XtreamDemoSettings } from './xtream/settings';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 export const DEFAULT_GUEST_LIFETIME_DAYS = 30;
@@ -26,6 +28,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Seeded at start-up when set, with the demo playlist. */
   demoAccount: { email: string; password: string } | null;
+  /** The Xtream-shaped demo's accounts. */
+  xtreamDemo: XtreamDemoSettings;
   rateLimits: RateLimitSettings;
   tokenLifetimeMs: number;
   guestLifetimeMs: number;
@@ -33,6 +37,7 @@ export interface ServerConfig {
   maxListBytesPerUser: number;
   writeLimits: WriteLimitSettings;
   connectionLimits: ConnectionLimitSettings;
+  largeReplies: ReplySlotSettings;
   writeTimeoutMs: number;
   dbBusyTimeoutMs: number;
   /** The relay for the web app; false when switched off. */
@@ -116,6 +121,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter((origin: string) => origin !== ''),
     publicUrl: withTrailingSlash(env.ZUVO_PUBLIC_URL || `http://localhost:${port}/`),
     demoAccount: parseDemoAccount(env.ZUVO_DEMO_ACCOUNT),
+    xtreamDemo: readXtreamDemoSettings(env),
     rateLimits: {
       loginsPerAddressPerMinute: positiveInteger(env, 'ZUVO_LOGINS_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginsPerAddressPerMinute),
       loginFailuresPerAddressAndAccount: positiveInteger(
@@ -134,10 +140,22 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       writesPerMinute: positiveInteger(env, 'ZUVO_WRITES_PER_USER_PER_MINUTE', DEFAULT_WRITE_LIMITS.writesPerMinute),
       writeBurst: positiveInteger(env, 'ZUVO_WRITE_BURST_PER_USER', DEFAULT_WRITE_LIMITS.writeBurst),
       concurrentWrites: positiveInteger(env, 'ZUVO_CONCURRENT_WRITES_PER_USER', DEFAULT_WRITE_LIMITS.concurrentWrites),
+      writesPerAddressPerMinute: positiveInteger(env, 'ZUVO_WRITES_PER_ADDRESS_PER_MINUTE', DEFAULT_WRITE_LIMITS.writesPerAddressPerMinute),
+      writeBurstPerAddress: positiveInteger(env, 'ZUVO_WRITE_BURST_PER_ADDRESS', DEFAULT_WRITE_LIMITS.writeBurstPerAddress),
+      writeBytesPerAddressPerMinute: positiveInteger(
+        env,
+        'ZUVO_WRITE_BYTES_PER_ADDRESS_PER_MINUTE',
+        DEFAULT_WRITE_LIMITS.writeBytesPerAddressPerMinute,
+      ),
+      writeByteBurstPerAddress: positiveInteger(env, 'ZUVO_WRITE_BYTE_BURST_PER_ADDRESS', DEFAULT_WRITE_LIMITS.writeByteBurstPerAddress),
     },
     connectionLimits: {
       perAddress: positiveInteger(env, 'ZUVO_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
       total: positiveInteger(env, 'ZUVO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total),
+    },
+    largeReplies: {
+      perAddress: positiveInteger(env, 'ZUVO_LARGE_REPLIES_PER_ADDRESS', DEFAULT_LARGE_REPLY_SLOTS.perAddress),
+      total: positiveInteger(env, 'ZUVO_MAX_LARGE_REPLIES', DEFAULT_LARGE_REPLY_SLOTS.total),
     },
     writeTimeoutMs: positiveInteger(env, 'ZUVO_WRITE_TIMEOUT_MS', DEFAULT_WRITE_TIMEOUT_MS),
     dbBusyTimeoutMs: positiveInteger(env, 'ZUVO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),

@@ -55,6 +55,39 @@ describe('open connections', () => {
     expect(sockets.slice(1).every((socket) => !socket.destroyed)).toBe(true);
   });
 
+  /** Opens a connection from `from` whose request is in progress (head sent, body still on its way). */
+  async function busyFrom(from: string): Promise<Socket> {
+    let started = false;
+    const onRequest = () => (started = true);
+    server.app.server.once('request', onRequest);
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => {});
+    sockets.push(socket);
+    socket.write('POST /api/createUser HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail');
+    for (let tries = 0; !started && tries < 200; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(started).toBe(true);
+    return socket;
+  }
+
+  test("at the total cap, the heaviest address gives up its oldest busy connection; other addresses' idle ones stay", async () => {
+    const light = [(await open('127.0.0.30')).socket, (await open('127.0.0.31')).socket];
+    const heavy = [await busyFrom('127.0.0.32'), await busyFrom('127.0.0.32'), await busyFrom('127.0.0.32')];
+    const evicted = new Promise((resolve) => heavy[0].once('close', resolve));
+    expect(await keptFrom('127.0.0.33', 1)).toEqual([true]);
+    await evicted;
+    expect([...light, ...heavy.slice(1)].map((socket) => socket.destroyed)).toEqual([false, false, false, false]);
+  });
+
+  test('an address holding its share gives up only its own idle connections', async () => {
+    const idleOwn = (await open('127.0.0.40')).socket;
+    const others = [await busyFrom('127.0.0.41'), await busyFrom('127.0.0.41'), await busyFrom('127.0.0.42'), await busyFrom('127.0.0.43')];
+    // 127.0.0.40 holds 1 and the heaviest 2: its newcomer takes the place of its own idle connection.
+    const evicted = new Promise((resolve) => idleOwn.once('close', resolve));
+    expect(await keptFrom('127.0.0.40', 1)).toEqual([true]);
+    await evicted;
+    expect(others.map((socket) => socket.destroyed)).toEqual([false, false, false, false]);
+  });
+
   test('with every connection in the middle of a request, a new one is closed at once', async () => {
     let requests = 0;
     const countRequest = () => requests++;

@@ -1,11 +1,14 @@
 // Caps on open connections, per remote address and in all. A connection over
 // its address's cap is closed as soon as it is accepted, before anything is
-// read from it. At the total cap, the connection idle the longest (no request
-// in progress: kept alive between requests, or never having sent a whole
-// request head) is closed to make room; only when every connection has a
-// request in progress is the new one closed instead. The address is the
-// socket's own: forwarded-for headers are never consulted, since any client
-// can write them.
+// read from it. At the total cap, room is made at the expense of the address
+// holding the most connections, so a few addresses cannot crowd out everyone
+// else, nor can they make other users' kept-alive connections go: that
+// address's oldest idle connection (no request in progress: kept alive
+// between requests, or never having sent a whole request head) is closed, or
+// when it has none idle, its oldest busy one. An address holding no fewer than
+// the heaviest but one gives up only its own idle connections: with none, the
+// newcomer is closed instead. The address is the socket's own: forwarded-for
+// headers are never consulted, since any client can write them.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -49,48 +52,70 @@ function addressKey(socket: Socket): string {
 }
 
 export function limitConnections(server: Server, settings: ConnectionLimitSettings): void {
-  const byAddress = new Map<string, number>();
+  // Each address's connections, oldest first (a Set keeps insertion order).
+  const byAddress = new Map<string, Set<Socket>>();
   const tracked = new Map<Socket, string>();
-  // Idle connections, longest idle first (a Map keeps insertion order).
-  const idle = new Set<Socket>();
+  const busy = new Set<Socket>();
 
   const forget = (socket: Socket) => {
     const key = tracked.get(socket);
     if (key === undefined) return;
     tracked.delete(socket);
-    idle.delete(socket);
-    const left = (byAddress.get(key) ?? 1) - 1;
-    if (left === 0) byAddress.delete(key);
-    else byAddress.set(key, left);
+    busy.delete(socket);
+    const own = byAddress.get(key);
+    own?.delete(socket);
+    if (own?.size === 0) byAddress.delete(key);
+  };
+
+  const heaviest = (): [string, Set<Socket>] | null => {
+    let most: [string, Set<Socket>] | null = null;
+    for (const entry of byAddress) if (most === null || entry[1].size > most[1].size) most = entry;
+    return most;
+  };
+
+  const longestIdle = (sockets: Set<Socket>): Socket | undefined => {
+    for (const socket of sockets) if (!busy.has(socket)) return socket;
+    return undefined;
+  };
+
+  /** The connection to close so that one from `key` fits; undefined when the newcomer must go instead. */
+  const victimFor = (key: string): Socket | undefined => {
+    const own = byAddress.get(key)?.size ?? 0;
+    const most = heaviest();
+    if (most === null) return undefined;
+    const [, sockets] = most;
+    if (sockets.size > own + 1) return longestIdle(sockets) ?? sockets.values().next().value;
+    const mine = byAddress.get(key);
+    return mine && longestIdle(mine);
   };
 
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket);
-    const own = byAddress.get(key) ?? 0;
-    if (own >= settings.perAddress) {
+    const own = byAddress.get(key);
+    if ((own?.size ?? 0) >= settings.perAddress) {
       socket.destroy();
       return;
     }
     if (tracked.size >= settings.total) {
-      const longestIdle = idle.values().next();
-      if (longestIdle.done) {
+      const victim = victimFor(key);
+      if (victim === undefined) {
         socket.destroy();
         return;
       }
-      forget(longestIdle.value);
-      longestIdle.value.destroy();
+      forget(victim);
+      victim.destroy();
     }
     tracked.set(socket, key);
-    byAddress.set(key, own + 1);
-    idle.add(socket);
+    const sockets = byAddress.get(key) ?? new Set<Socket>();
+    sockets.add(socket);
+    byAddress.set(key, sockets);
     socket.once('close', () => forget(socket));
   });
 
   server.on('request', (request, response) => {
     const socket = request.socket;
-    idle.delete(socket);
-    response.once('close', () => {
-      if (tracked.has(socket) && !socket.destroyed) idle.add(socket);
-    });
+    if (!tracked.has(socket)) return;
+    busy.add(socket);
+    response.once('close', () => busy.delete(socket));
   });
 }

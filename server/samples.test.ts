@@ -39,7 +39,7 @@ test("a guest's demo playlist serves an M3U whose streams and logos are fetchabl
 
   const text = await reply.text();
   const lines = text.split('\n').filter((line) => line !== '');
-  expect(lines[0]).toBe('#EXTM3U');
+  expect(lines[0]).toBe(`#EXTM3U url-tvg="${PUBLIC_URL}guide/demo.xml.gz"`);
   expect(text).toContain(',Haber Şimdi\n');
   expect(text).toContain(',İstanbul Canlı\n');
   expect(text).not.toContain('{{');
@@ -97,10 +97,22 @@ test('refuses a symbolic link out of the samples folder', async () => {
   }
 });
 
-describe('a stalled playlist ("?stall=1")', () => {
+test('"?stall=1" is an ordinary request unless the server is built for browser tests', async () => {
+  const reply = await fetch(`${server.url}samples/demo.m3u?stall=1`);
+  expect(reply.status).toBe(200);
+  expect((await reply.text()).startsWith('#EXTM3U')).toBe(true);
+});
+
+describe('a stalled playlist ("?stall=1" with testStalls)', () => {
+  let stalling: TestServer;
+  beforeAll(async () => {
+    stalling = await startServer({ testStalls: true });
+  });
+  afterAll(() => stalling.close());
+
   test('sends its headers and then nothing; the connection goes when the client goes', async () => {
     const cancel = new AbortController();
-    const reply = await fetch(`${server.url}samples/demo.m3u?stall=1`, {
+    const reply = await fetch(`${stalling.url}samples/demo.m3u?stall=1`, {
       headers: { Origin: 'http://anywhere.test' },
       signal: cancel.signal,
     });
@@ -112,11 +124,11 @@ describe('a stalled playlist ("?stall=1")', () => {
     cancel.abort();
     expect(await first).toBe('closed');
     // The same playlist without the flag is served as usual.
-    expect((await fetch(`${server.url}samples/demo.m3u`)).status).toBe(200);
+    expect((await fetch(`${stalling.url}samples/demo.m3u`)).status).toBe(200);
   });
 
   test('is closed by the server as it shuts down', async () => {
-    const own = await startServer();
+    const own = await startServer({ testStalls: true });
     const reply = await fetch(`${own.url}samples/demo.m3u?stall=1`);
     const body = reply.text().then(() => 'ended', () => 'cut off');
     await own.close();

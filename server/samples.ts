@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ensureLargeSample } from './large_samples';
+import { sendFile } from './fileReply';
+import { ensureLargeSample, LARGE_SAMPLE_FOLDER, largeSampleEntries } from './large_samples';
+import { ReplySlots, type ReplySlotSettings } from './replySlots';
 
 // Served playlists write their links against this placeholder, so the
 // committed files work whatever address the server is reached at.
@@ -46,9 +48,9 @@ export async function resolveSampleFile(root: string, relative: string): Promise
 export const STALL_LIMIT_MS = 60_000;
 
 /**
- * For tests of downloads that never finish: "?stall=1" on a playlist sends the
- * reply's headers and then nothing, until the client goes, STALL_LIMIT_MS
- * have passed or the server closes.
+ * For tests of downloads that never finish, and only on a server built with
+ * `testStalls`: "?stall=1" on a playlist sends the reply's headers and then
+ * nothing, until the client goes, STALL_LIMIT_MS have passed or the server closes.
  */
 function stall(reply: FastifyReply, open: Set<ServerResponse>): void {
   reply.hijack();
@@ -66,17 +68,38 @@ function stall(reply: FastifyReply, open: Set<ServerResponse>): void {
   });
 }
 
-export function sampleRoutes(options: { root: string; publicUrl: string }): FastifyPluginAsync {
+export interface SampleRouteOptions {
+  root: string;
+  publicUrl: string;
+  /** Large generated samples streamed at once, per address and in all. */
+  largeReplies: ReplySlotSettings;
+  /** Honour "?stall=1" (browser tests only). */
+  testStalls?: boolean;
+}
+
+export function sampleRoutes(options: SampleRouteOptions): FastifyPluginAsync {
   return async (app) => {
     const stalled = new Set<ServerResponse>();
+    const largeReplies = new ReplySlots(options.largeReplies);
     // Before the server waits for its connections to end, or it would wait for these.
     app.addHook('preClose', async () => {
       for (const raw of stalled) raw.destroy();
     });
-    app.get('/samples/*', { config: { cors: { origin: '*' } } }, async (request, reply) => {
+    const serve = async (request: FastifyRequest, reply: FastifyReply) => {
       const relative = (request.params as { '*': string })['*'];
-      await ensureLargeSample(options.root, relative, PUBLIC_URL_PLACEHOLDER);
-      const file = await resolveSampleFile(options.root, relative);
+      const wantsStall = options.testStalls === true && (request.query as { stall?: string }).stall === '1';
+      const entries = largeSampleEntries(relative);
+      if (entries !== null) {
+        const file = await ensureLargeSample(options.root, entries, options.publicUrl);
+        if (wantsStall) return stall(reply, stalled);
+        return sendFile(request, reply, file, {
+          contentType: CONTENT_TYPES['.m3u'],
+          cacheControl: 'no-cache',
+          beforeBody: () => largeReplies.hold(request, reply),
+        });
+      }
+      // Only the generated samples are served from there, and only as above.
+      const file = relative.startsWith(LARGE_SAMPLE_FOLDER) ? null : await resolveSampleFile(options.root, relative);
       let bytes: Buffer;
       try {
         if (file === null) throw new Error('not served');
@@ -85,7 +108,7 @@ export function sampleRoutes(options: { root: string; publicUrl: string }): Fast
         return reply.code(404).send({ error: 'not_found' });
       }
       const extension = path.extname(file);
-      if (extension === '.m3u' && (request.query as { stall?: string }).stall === '1') return stall(reply, stalled);
+      if (extension === '.m3u' && wantsStall) return stall(reply, stalled);
       reply.header('content-type', CONTENT_TYPES[extension]);
       if (extension === '.m3u') {
         reply.header('cache-control', 'no-cache');
@@ -93,6 +116,8 @@ export function sampleRoutes(options: { root: string; publicUrl: string }): Fast
       }
       reply.header('cache-control', extension === '.m3u8' ? 'no-cache' : 'public, max-age=3600');
       return bytes;
-    });
+    };
+    // HEAD is answered here rather than by the framework's own HEAD route, which would read a streamed file to discard it.
+    app.route({ method: ['GET', 'HEAD'], url: '/samples/*', exposeHeadRoute: false, config: { cors: { origin: '*' } }, handler: serve });
   };
 }

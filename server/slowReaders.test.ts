@@ -26,7 +26,7 @@ beforeAll(async () => {
     }
   }
   replyBytes = (await (await server.post('api/getM3U', undefined, token)).arrayBuffer()).byteLength;
-}, 30_000);
+});
 afterAll(() => server.close());
 
 const memory = () => {
@@ -95,7 +95,7 @@ test('readers that stop reading hold no copy of the reply each, and are dropped 
   });
   expect(received).toBeLessThan(replyBytes);
   for (const reader of readers) reader.destroy();
-}, 20_000);
+});
 
 test('a reader that keeps reading gets the whole reply', async () => {
   const reply = await server.post('api/getM3U', undefined, token);

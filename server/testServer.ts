@@ -22,6 +22,18 @@ export const UNLIMITED_WRITES: ServerOptions['writeLimits'] = {
   writesPerMinute: 1_000_000,
   writeBurst: 1_000_000,
   concurrentWrites: 1_000_000,
+  writesPerAddressPerMinute: 1_000_000,
+  writeBurstPerAddress: 1_000_000,
+  writeBytesPerAddressPerMinute: 1_000_000_000_000,
+  writeByteBurstPerAddress: 1_000_000_000_000,
+};
+
+// Every browser test writes from 127.0.0.1; the per-account limits stay as they are.
+export const UNLIMITED_ADDRESS_WRITES: ServerOptions['writeLimits'] = {
+  writesPerAddressPerMinute: 1_000_000,
+  writeBurstPerAddress: 1_000_000,
+  writeBytesPerAddressPerMinute: 1_000_000_000_000,
+  writeByteBurstPerAddress: 1_000_000_000_000,
 };
 
 export interface TestServer {

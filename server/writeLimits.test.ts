@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { playlists, startServer, type TestServer } from './testServer';
 
@@ -99,5 +100,76 @@ describe('writes in progress per account', () => {
     let admitted = await favorite(token, id);
     for (let tries = 0; admitted.status === 429 && tries < 20; tries++) admitted = await favorite(token, id);
     expect(admitted.status).toBe(200);
+  });
+});
+
+describe('writes per client address, over all its accounts', () => {
+  let clock = Date.UTC(2026, 0, 1);
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      now: () => clock,
+      writeLimits: { writesPerAddressPerMinute: 6, writeBurstPerAddress: 4, writeBytesPerAddressPerMinute: 60_000, writeByteBurstPerAddress: 20_000 },
+    });
+  });
+  afterAll(() => server.close());
+
+  /** A form POST from a chosen loopback address (any 127.x address is this machine). */
+  function postFrom(from: string, path: string, fields: Record<string, string>, token: string): Promise<{ status: number; retryAfter?: string }> {
+    const body = new URLSearchParams(fields).toString();
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${server.url}${path}`,
+        {
+          method: 'POST',
+          localAddress: from,
+          agent: false,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (reply) => {
+          reply.resume();
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, retryAfter: reply.headers['retry-after'] as string | undefined }));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const guest = async () => {
+    const token = await server.guestToken();
+    return { token, id: String((await playlists(server, token))[0].id) };
+  };
+
+  test('many guests of one address share its bucket; another address has its own', async () => {
+    // One after another: the sign-up queue holds two waiters per address.
+    const guests = [];
+    for (let i = 0; i < 5; i++) guests.push(await guest());
+    const statuses: number[] = [];
+    for (const { token, id } of guests) statuses.push((await postFrom('127.0.0.7', 'api/lockM3U', { id }, token)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    // The refused account's own bucket is full, and the same account from another address writes.
+    expect((await postFrom('127.0.0.8', 'api/lockM3U', { id: guests[4].id }, guests[4].token)).status).toBe(200);
+    clock += 10_000;
+    expect((await postFrom('127.0.0.7', 'api/lockM3U', { id: guests[4].id }, guests[4].token)).status).toBe(200);
+  });
+
+  test('the bytes that writes carry are counted too; a refused write takes none of them', async () => {
+    clock += 60 * 60_000;
+    const first = await guest();
+    const second = await guest();
+    const list = (salt: string) => JSON.stringify(Array.from({ length: 700 }, (_, i) => `${salt}${i}`));
+    const favourites = (who: { token: string; id: string }, salt: string) =>
+      postFrom('127.0.0.9', 'api/favorite', { id: who.id, favorites: list(salt), delete: '' }, who.token);
+    // About 9 KB each, encoded: two fit the 20 KB burst, the third does not.
+    expect((await favourites(first, 'a')).status).toBe(200);
+    expect((await favourites(second, 'b')).status).toBe(200);
+    const refused = await favourites(first, 'c');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(8);
+    // A small write still fits what is left, so the refusal took nothing.
+    expect((await postFrom('127.0.0.9', 'api/lockM3U', { id: second.id }, second.token)).status).toBe(200);
+    clock += 10_000;
+    expect((await favourites(first, 'c')).status).toBe(200);
   });
 });

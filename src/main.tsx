@@ -16,6 +16,8 @@ import type { PlatformServices } from './platform/interfaces';
 import { createPlatformServices } from './platform/services';
 import { HttpZuvoApi } from './services/api';
 import type { ZuvoApi } from './services/api/types';
+import { createXtreamClient } from './services/xtream/transport';
+import type { XtreamClient } from './services/xtream/xtream_client';
 import { createAppRegistry, type AppRegistry } from './shell/registry_entries';
 import { RootStack } from './shell/root_stack';
 import { setUpSystemUi } from './shell/system_ui_setup';
@@ -33,6 +35,8 @@ export interface MainProps {
   services?: PlatformServices;
   /** The API client; built from the server settings unless a test passes one. */
   api?: (registry: AppRegistry, server: MyServer) => ZuvoApi;
+  /** The Xtream panel client; over the platform's own HTTP unless a test passes one. */
+  xtream?: XtreamClient;
 }
 
 interface _MainState {
@@ -42,7 +46,7 @@ interface _MainState {
   back: BackPressTargets;
 }
 
-function _createState({ services = createPlatformServices(), api }: MainProps): _MainState {
+function _createState({ services = createPlatformServices(), api, xtream = createXtreamClient() }: MainProps): _MainState {
   setUpSystemUi(services.systemUi);
   const registry = createAppRegistry(services);
   const overlays: RootOverlayHosts = {
@@ -56,7 +60,7 @@ function _createState({ services = createPlatformServices(), api }: MainProps): 
   return {
     registry,
     overlays,
-    appServices: { api: client, platform: services, ...overlays, navigator: rootNavigator },
+    appServices: { api: client, xtream, platform: services, ...overlays, navigator: rootNavigator },
     back: {
       dismissTopDialog: () => overlays.dialogs.dismissTop(),
       sheetIsOpen: () => overlays.sheet.isOpen,

@@ -108,7 +108,7 @@ export function relayRoutes(ctx: AppContext, settings: RelaySettings, dependenci
       // A caller that also shows its bearer token (a script's download) must be the ticket's account.
       const token = bearerToken(request.headers.authorization);
       if (token !== null) {
-        const userId = ctx.store.userIdByToken(tokenDigest(token), ctx.now() - ctx.tokenLifetimeMs);
+        const userId = ctx.store.tokenUser(tokenDigest(token), ctx.now() - ctx.tokenLifetimeMs)?.userId;
         if (userId === undefined) throw new HttpError(401, 'invalid_token');
         if (userId !== check.ticket.userId) throw new HttpError(403, 'wrong_account');
       }

@@ -18,13 +18,22 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+// A body sent without a length (chunked) is counted as the most a body may be.
+const UNDECLARED_BODY_BYTES = 64 * 1024;
+
+function declaredBodyBytes(request: FastifyRequest): number {
+  const header = request.headers['content-length'];
+  if (header !== undefined && /^\d{1,10}$/.test(header)) return Number(header);
+  return request.headers['transfer-encoding'] === undefined ? 0 : UNDECLARED_BODY_BYTES;
+}
+
 export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
   const { store } = ctx;
   const replies = new PlaylistReplies(store);
 
   // Runs before the body is read, so a refused write costs no parsing.
   const admitWrite = async (request: FastifyRequest, reply: FastifyReply) => {
-    const release = ctx.writeLimits.admit(request.userId);
+    const release = ctx.writeLimits.admit(request.userId, request.ip, declaredBodyBytes(request));
     reply.raw.once('close', release);
   };
   const writes = { onRequest: admitWrite };
@@ -39,8 +48,8 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
       const { name = '', link = '' } = formFields(request);
       if (name.trim() === '' || name.length > MAX_NAME) throw unprocessable('invalid_name');
       if (link.length > MAX_LINK || !isHttpUrl(link)) throw unprocessable('invalid_link');
-      const record = await store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser);
-      if (!record) throw unprocessable('too_many_playlists');
+      const record = await store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser, ctx.maxListBytesPerUser);
+      if (typeof record === 'string') throw unprocessable(record);
       return recordReply(record);
     });
 

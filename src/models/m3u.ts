@@ -15,6 +15,8 @@ export class MyM3U extends Notifier {
   openPlaylistId: number | undefined = undefined;
   /** Whether `categories` holds the favourites group at position 1 (made at load or by a favourite change). */
   hasFavoritesGroup = false;
+  /** The attributes of the open playlist's header line (`url-tvg`, `tvg-shift`, `catchup`, ...), by name as written. */
+  header: Record<string, string> = {};
 
   constructor() {
     super();
@@ -55,6 +57,11 @@ export class MyM3U extends Notifier {
   changeOpenPlaylist(id: number, hasFavoritesGroup: boolean): void {
     this.openPlaylistId = id;
     this.hasFavoritesGroup = hasFavoritesGroup;
+    this.notifyListeners();
+  }
+
+  changeHeader(header: Record<string, string>): void {
+    this.header = header;
     this.notifyListeners();
   }
 

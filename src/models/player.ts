@@ -7,6 +7,7 @@
  * - At creation there is no current pair: nothing is made for a placeholder address.
  * - A current pair that is in neither list (the first channel's pair of a visit) is released the
  *   moment `change` replaces it: it was never initialised or played, so no view shows a picture of it.
+ * - `retire` takes out one pair that failed or got stuck, once its replacement is current.
  * - Pairs taken out of the lists are retired: released once a view shows their successor
  *   (`viewShowed`), or at once while no view is on screen.
  * - A video may start only while it is the one the latest pick wants, is not released, and the
@@ -85,6 +86,11 @@ export class PlayerSetting extends Notifier {
     return this._pick;
   }
 
+  /** Whether no pick has started since `pick`. */
+  isLatestPick(pick: number): boolean {
+    return pick === this._pick;
+  }
+
   /** Records the video a pick will show, unless a later pick has started since. */
   want(pick: number, video: VideoPlayerController): void {
     if (pick === this._pick) this._wanted = video;
@@ -132,6 +138,16 @@ export class PlayerSetting extends Notifier {
     const videos = this.video.splice(0, count);
     const plavos = this.plavo.splice(0, count);
     videos.forEach((video, i) => this._retire({ video, plavo: plavos[i] }));
+    this.notifyListeners();
+  }
+
+  /** Takes one listed pair other than the current one out of the lists and retires it (a failed or stuck one). */
+  retire(video: VideoPlayerController): void {
+    const index = this.video.indexOf(video);
+    if (index < 0 || video === this.videoPlayerController) return;
+    const [plavo] = this.plavo.splice(index, 1);
+    this.video.splice(index, 1);
+    this._retire({ video, plavo });
     this.notifyListeners();
   }
 

@@ -83,23 +83,37 @@ function webTransfer(): Transfer {
   };
 }
 
-function phoneTransfer(): Transfer {
+function phoneTransfer(): Transfer & { subscribed(): boolean } {
   let onProgress: (() => void) | undefined;
   let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
   let cancelled = false;
+  let settled = false;
+  // Like the legacy DownloadResumable: downloadAsync subscribes to the progress events and nothing but
+  // cancelAsync unsubscribes, which cancels nothing once the task has settled.
+  let subscribed = false;
   let file: string | undefined;
   const downloads = createPhoneDownloads((_url, path, progress) => {
     onProgress = progress;
     return {
       // A cancelled native task need not settle at all: the outcome must not wait for it.
-      downloadAsync: () =>
-        new Promise((resolve, reject) => {
-          settle = { resolve: () => resolve({ uri: path, status: 200, headers: {}, mimeType: null }), reject };
-        }),
-      cancelAsync: async () => void (cancelled = true),
+      downloadAsync: () => {
+        subscribed = true;
+        return new Promise((resolve, reject) => {
+          const end = () => (settled = true);
+          settle = {
+            resolve: () => (end(), resolve({ uri: path, status: 200, headers: {}, mimeType: null })),
+            reject: (error) => (end(), reject(error)),
+          };
+        });
+      },
+      cancelAsync: async () => {
+        subscribed = false;
+        if (!settled) cancelled = true;
+      },
     };
   }, STALL_MS);
   return {
+    subscribed: () => subscribed,
     downloads,
     // The first progress report comes with the reply.
     answer: () => onProgress?.(),
@@ -205,6 +219,20 @@ describe.each([
   });
 });
 
+test.each([
+  ['stored', (t: Transfer) => t.finish()],
+  ['failed', (t: Transfer) => t.fail()],
+])('phone: a download that has %s lets go of its progress subscription', async (_name, end) => {
+  const transfer = phoneTransfer();
+  const { done } = start(transfer);
+  transfer.answer();
+  expect(transfer.subscribed()).toBe(true);
+  end(transfer);
+  await done;
+  expect(transfer.subscribed()).toBe(false);
+  expect(transfer.stopped()).toBe(false);
+});
+
 test('web: a cancel while the body arrives writes nothing', async () => {
   const transfer = webTransfer();
   const cancel = new AbortController();
@@ -216,6 +244,34 @@ test('web: a cancel while the body arrives writes nothing', async () => {
   transfer.finish();
   await done;
   expect(transfer.written()).toBeUndefined();
+});
+
+test.each([
+  ['no declared length', undefined],
+  ['a declared length that is too short', '10'],
+  ['a declared length that is too long', String(10 * 1024 * 1024)],
+])('web: a body of many chunks, past the first buffer, is written whole and exactly (%s)', async (_name, declared) => {
+  const written: Uint8Array[] = [];
+  const pieces = Array.from({ length: 40 }, (_, i) => `#EXTINF:-1,K${i}\n${'ğ'.repeat(2500 + i)}\n`);
+  let index = 0;
+  const downloads = createWebDownloads(
+    async () =>
+      ({
+        status: 200,
+        headers: new Headers(declared === undefined ? {} : { 'content-length': declared }),
+        body: {
+          getReader: () => ({
+            read: async () =>
+              index < pieces.length ? { done: false, value: new TextEncoder().encode(pieces[index++]) } : { done: true, value: undefined },
+          }),
+        },
+      }) as unknown as Response,
+    async (_path, bytes) => void written.push(bytes),
+    STALL_MS,
+  );
+  await expect(downloads.downloadToFile(URL, PATH)).resolves.toBe('stored');
+  expect(written).toHaveLength(1);
+  expect(new TextDecoder().decode(written[0])).toBe(pieces.join(''));
 });
 
 test.each(['ftp://host/list.m3u', 'list.m3u'])('%s is refused before any transfer starts', async (link) => {

@@ -31,6 +31,9 @@ export function createPhoneDownloads(start: StartDownload, stallTimeoutMs = DOWN
         if (watch.end === null) throw error;
       } finally {
         watch.dispose();
+        // The legacy task keeps its progress subscription once it has settled; cancelAsync is the public way to
+        // drop it, and cancels nothing then. (Android's task also leaves its file open until the collector runs.)
+        if (watch.end === null) task.cancelAsync().catch(() => {});
       }
       return watch.outcome();
     },

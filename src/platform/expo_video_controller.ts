@@ -1,4 +1,4 @@
-import type { PlayerError, VideoPlayer, VideoPlayerStatus, VideoSource } from 'expo-video';
+import type { PlayerError, VideoPlayer, VideoPlayerStatus, VideoSourceObject } from 'expo-video';
 
 import {
   INITIAL_PLAYBACK_VALUE,
@@ -12,12 +12,14 @@ export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 const LOAD_FAILED = 'Video yüklenemedi.';
 const LOAD_TIMED_OUT = 'Video zamanında yüklenemedi.';
 const TIME_UPDATE_INTERVAL_S = 0.25;
+/** How far behind a live edge playback starts again: the edge itself has no segment ahead yet. */
+export const LIVE_EDGE_MARGIN_S = 3;
 
 /**
  * expo-video's source for a stream: Android sends the headers with every request of the stream
  * (playlists, segments, keys), iOS hands them to the asset; a `User-Agent` among them replaces the player's.
  */
-export function nativeSource(uri: string, { headers }: StreamRequest): VideoSource {
+export function nativeSource(uri: string, { headers }: StreamRequest): VideoSourceObject {
   return headers !== undefined && Object.keys(headers).length > 0 ? { uri, headers: { ...headers } } : { uri };
 }
 
@@ -46,7 +48,7 @@ export abstract class ExpoVideoController implements VideoPlayerController {
   ) {
     this._subscriptions = [
       player.addListener('statusChange', ({ status, error }) => this._onStatus(status, error)),
-      player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
+      player.addListener('playingChange', ({ isPlaying }) => this.onPlayingChange(isPlaying)),
       player.addListener('volumeChange', ({ volume }) => this.onPlayerVolume(volume)),
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
         this.update({ position: currentTime * 1000, buffered: this.readBuffered(bufferedPosition) }),
@@ -113,6 +115,13 @@ export abstract class ExpoVideoController implements VideoPlayerController {
     this.update({ position: target });
   }
 
+  /** The player reports the live stream's distance behind its edge; this moves there, less a margin. */
+  async seekToLiveEdge(): Promise<void> {
+    if (this.disposed || !this._ready || !this.player.isLive) return;
+    const behind = this.player.currentOffsetFromLive;
+    if (behind !== null && Number.isFinite(behind) && behind > LIVE_EDGE_MARGIN_S) this.player.seekBy(behind - LIVE_EDGE_MARGIN_S);
+  }
+
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) return;
     const clamped = Math.min(1, Math.max(0, volume));
@@ -149,6 +158,16 @@ export abstract class ExpoVideoController implements VideoPlayerController {
   /** Loading failed outside the player's own status (a streaming library's error, say). */
   protected failLoading(description: string): void {
     if (!this.disposed) this._fail(description);
+  }
+
+  /** The player reports that it plays or stopped; on phones that follows the picture itself. */
+  protected onPlayingChange(isPlaying: boolean): void {
+    this.update({ isPlaying });
+  }
+
+  /** The player reports whether it waits for data once it was ready. */
+  protected onBufferingChange(isBuffering: boolean): void {
+    this.update({ isBuffering });
   }
 
   /** The player reports a new volume. */
@@ -190,16 +209,17 @@ export abstract class ExpoVideoController implements VideoPlayerController {
       this._fail(error?.message || LOAD_FAILED);
     } else if (status === 'readyToPlay') {
       if (this._ready) {
-        this.update({ isBuffering: false });
+        this.onBufferingChange(false);
         return;
       }
       this._ready = true;
       this._clearTimeout();
-      this.update({ duration: this._readDuration(), isBuffering: false, volume: this.readVolume() });
+      this.update({ duration: this._readDuration(), volume: this.readVolume() });
+      this.onBufferingChange(false);
       this._settle?.resolve();
       this._settle = null;
     } else if (status === 'loading' && this._ready) {
-      this.update({ isBuffering: true });
+      this.onBufferingChange(true);
     }
   }
 

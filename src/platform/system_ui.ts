@@ -4,7 +4,10 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
 import type { Orientation, SystemBar, SystemUi } from './interfaces';
-import { orientationLockFor } from './orientation_lock';
+import { BarsState } from './bars_state';
+import { lockOrientations } from './orientation_lock';
+
+const barsState = new BarsState();
 
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
@@ -15,12 +18,20 @@ export const systemUi: SystemUi = {
     }
   },
   async setPreferredOrientations(orientations: readonly Orientation[]) {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock[orientationLockFor(orientations)]);
+    await lockOrientations(orientations, (lock) => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock[lock]));
   },
   async setVisibleBars(bars: readonly SystemBar[]) {
+    // iOS has no bottom bar to hide: the screens hide its home indicator with it (root stack).
+    barsState.set(bars);
     setStatusBarHidden(!bars.includes('top'), 'none');
     if (Platform.OS === 'android') {
       await NavigationBar.setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
     }
   },
+  // A phone has no browser full screen to leave.
+  onFullScreenLeft: () => () => {},
+  get bottomBarHidden() {
+    return barsState.bottomBarHidden;
+  },
+  subscribeBars: (listener) => barsState.subscribeBars(listener),
 };

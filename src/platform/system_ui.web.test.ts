@@ -79,11 +79,34 @@ describe('web system UI', () => {
 
   test.each([
     ['the lock', { refuseLock: true }, ['requestFullscreen', 'lock landscape in full screen']],
-    ['full screen', { refuseFullScreen: true }, ['requestFullscreen', 'lock landscape']],
-  ])('a refused %s is ignored', async (_name, refusals, log) => {
+    // A lock outside full screen is refused too.
+    ['full screen', { refuseFullScreen: true, refuseLock: true }, ['requestFullscreen', 'lock landscape']],
+  ])('a refused %s is reported, so the caller can lay itself out for full screen instead', async (_name, refusals, log) => {
     Object.assign(browser, refusals);
-    await expect(systemUi.setPreferredOrientations(LANDSCAPE)).resolves.toBeUndefined();
+    await expect(systemUi.setPreferredOrientations(LANDSCAPE)).rejects.toThrow('NotSupportedError');
     expect(browser.log).toEqual(log);
+  });
+
+  test('a browser without the lock (iOS Safari) reports landscape as refused, in full screen all the same', async () => {
+    Reflect.deleteProperty(browser.screen.orientation, 'lock');
+    await expect(systemUi.setPreferredOrientations(LANDSCAPE)).rejects.toThrow();
+    expect(browser.fullscreenElement).not.toBeNull();
+  });
+
+  test('leaving full screen, by the browser (Escape) or by the app, tells the listeners until they unsubscribe', async () => {
+    const left: string[] = [];
+    const stop = systemUi.onFullScreenLeft(() => left.push('left'));
+    await systemUi.setVisibleBars([]);
+    expect(left).toEqual([]);
+    browser.setFullScreen(null);
+    expect(left).toEqual(['left']);
+    await systemUi.setVisibleBars([]);
+    await systemUi.setVisibleBars(['top', 'bottom']);
+    expect(left).toEqual(['left', 'left']);
+    stop();
+    await systemUi.setVisibleBars([]);
+    browser.setFullScreen(null);
+    expect(left).toEqual(['left', 'left']);
   });
 
   test('portrait only unlocks and leaves the full screen the app entered', async () => {

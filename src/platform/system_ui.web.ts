@@ -1,12 +1,14 @@
 import type { Orientation, SystemUi } from './interfaces';
+import { BarsState } from './bars_state';
 
 /**
  * A browser tab has no system bars, and it can lock the orientation only in the browser's full
  * screen, which it may enter only within a user gesture. So hiding every bar, or allowing only
  * landscape, enters the browser's full screen: requested synchronously, before anything is awaited,
  * so that it still runs inside the caller's gesture; landscape is then locked where the browser
- * allows. Showing bars, or allowing only portrait, leaves full screen, but only one this app
- * entered (not the user's own). Refusals are ignored: nothing more a tab can do.
+ * allows; a landscape request the browser cannot lock rejects, so the caller can lay itself out
+ * for it instead. Showing bars, or allowing only portrait, leaves full screen, but only one this
+ * app entered (not the user's own). Other refusals are ignored: nothing more a tab can do.
  */
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: string) => Promise<void>;
@@ -15,6 +17,7 @@ type LockableOrientation = ScreenOrientation & {
 
 let enteredFullScreen = false;
 let watchingFullScreen = false;
+const fullScreenLeft = new Set<() => void>();
 
 function inFullScreen(): boolean {
   return document.fullscreenElement != null;
@@ -25,7 +28,9 @@ function watchFullScreen(): void {
   watchingFullScreen = true;
   // The user may leave full screen by the browser's own means (Escape); it is no longer ours then.
   document.addEventListener('fullscreenchange', () => {
-    if (!inFullScreen()) enteredFullScreen = false;
+    if (inFullScreen()) return;
+    enteredFullScreen = false;
+    for (const listener of [...fullScreenLeft]) listener();
   });
 }
 
@@ -66,6 +71,8 @@ function kindOf(orientations: readonly Orientation[]): 'portrait' | 'landscape' 
   return 'any';
 }
 
+const barsState = new BarsState();
+
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
     const meta = document.querySelector('meta[name="theme-color"]');
@@ -75,11 +82,10 @@ export const systemUi: SystemUi = {
     const kind = kindOf(orientations);
     if (kind === 'landscape') {
       await enterFullScreen();
-      try {
-        await orientation()?.lock?.('landscape');
-      } catch {
-        // Not offered here (desktop browsers), or not in full screen after all.
-      }
+      const lock = orientation()?.lock;
+      // Not offered here (desktop browsers, iOS Safari), or not in full screen after all: the caller is told.
+      if (!lock) throw new Error('The window cannot turn to landscape here.');
+      await lock.call(orientation(), 'landscape');
       return;
     }
     try {
@@ -90,7 +96,17 @@ export const systemUi: SystemUi = {
     if (kind === 'portrait') await leaveFullScreen();
   },
   async setVisibleBars(bars) {
+    barsState.set(bars);
     if (bars.length === 0) await enterFullScreen();
     else await leaveFullScreen();
   },
+  onFullScreenLeft(listener) {
+    watchFullScreen();
+    fullScreenLeft.add(listener);
+    return () => fullScreenLeft.delete(listener);
+  },
+  get bottomBarHidden() {
+    return barsState.bottomBarHidden;
+  },
+  subscribeBars: (listener) => barsState.subscribeBars(listener),
 };

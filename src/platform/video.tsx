@@ -1,8 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { fetch as expoFetch } from 'expo/fetch';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController, nativeSource } from './expo_video_controller';
-import type { StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
+import { nativeVideoSurface } from './native_video_surface';
+import { streamContentType, type ProbeFetch } from './stream_content_type';
+import type { StreamRequest, VideoService } from './video_interfaces';
 
 // expo-video reaches for its native module as soon as it is imported; load it on first use,
 // so screens (and tests) that never play a video never load it.
@@ -10,6 +11,9 @@ function expoVideo(): typeof import('expo-video') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-video');
 }
+
+// Expo's fetch streams the reply, so the probe reads a live stream's first bytes and lets go of it.
+const probeFetch: ProbeFetch = (url, init) => expoFetch(url, init);
 
 /** ExoPlayer / AVPlayer through expo-video; the source is handed over only by `initialize()`. */
 class NativeVideoController extends ExpoVideoController {
@@ -22,9 +26,15 @@ class NativeVideoController extends ExpoVideoController {
   }
 
   protected startLoading(): void {
-    void this.player.replaceAsync(nativeSource(this.url, this._request)).catch((error: unknown) => {
-      if (!this.disposed) this.update({ errorDescription: error instanceof Error ? error.message : String(error) });
-    });
+    // Media3 takes a link without ".m3u8" for a plain file unless told it is HLS.
+    const source = nativeSource(this.url, this._request);
+    void streamContentType(this.url, probeFetch, { headers: this._request.headers })
+      .then((contentType) =>
+        this.disposed ? undefined : this.player.replaceAsync({ ...source, contentType }),
+      )
+      .catch((error: unknown) => {
+        if (!this.disposed) this.update({ errorDescription: error instanceof Error ? error.message : String(error) });
+      });
   }
 
   protected releasePlayer(): void {
@@ -32,41 +42,8 @@ class NativeVideoController extends ExpoVideoController {
   }
 }
 
-function useDisposed(controller: ExpoVideoController | null): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller?.addListener(onChange);
-      return () => controller?.removeListener(onChange);
-    },
-    [controller],
-  );
-  const read = useCallback(() => controller?.isDisposed ?? true, [controller]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-function VideoSurface({ controller, style }: VideoSurfaceProps) {
-  const own = controller instanceof NativeVideoController ? controller : null;
-  const disposed = useDisposed(own);
-  const { VideoView } = expoVideo();
-  return (
-    <View style={[styles.surface, style]}>
-      <VideoView
-        player={own && !disposed ? own.player : null}
-        style={styles.picture}
-        contentFit="fill"
-        nativeControls={false}
-      />
-    </View>
-  );
-}
-
 export const video: VideoService = {
   createController: (url, request) => new NativeVideoController(url, request),
-  Surface: VideoSurface,
+  Surface: nativeVideoSurface(() => expoVideo().VideoView),
 };
 
-const styles = StyleSheet.create({
-  surface: { backgroundColor: '#000000', overflow: 'hidden' },
-  // A <video> sizes itself from the media unless told otherwise.
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-});

@@ -2,9 +2,10 @@ import { createVideoPlayer } from 'expo-video';
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController } from './expo_video_controller';
+import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController, LIVE_EDGE_MARGIN_S } from './expo_video_controller';
 import { mediaVolumeFactor, onMediaVolumeChange } from './screen.web';
 import type { BufferedRange, StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
+import { PlaybackWatch } from './web/playback_watch';
 import { attachStream, type StreamAttachment } from './web/stream_playback';
 
 /** What expo-video's web player offers beyond the shared type: it follows the elements it is given. */
@@ -28,6 +29,9 @@ const PICTURE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;obj
  * update that. A `play()` while no surface shows the element only marks it to play when one does.
  * The element plays at this controller's own volume times the app's media volume level; `value`
  * reports the controller's own volume.
+ * Playing and buffering come from the element (`PlaybackWatch`): playing once its frames advance,
+ * buffering from a play request to the first frame and while it stalls. expo-video's own reports
+ * (playing on the `play` event, buffering only once ready) are not used.
  */
 class WebVideoController extends ExpoVideoController {
   private _element: HTMLVideoElement | null = null;
@@ -35,6 +39,7 @@ class WebVideoController extends ExpoVideoController {
   private _playWhenShown = false;
   private _ownVolume = 1;
   private _stopFollowingLevel: (() => void) | null = null;
+  private _watch: PlaybackWatch | null = null;
 
   private get _webPlayer(): WebPlayerElements {
     return this.player as unknown as WebPlayerElements;
@@ -112,8 +117,22 @@ class WebVideoController extends ExpoVideoController {
     this.update({ volume: this._ownVolume });
   }
 
+  async seekToLiveEdge(): Promise<void> {
+    const element = this._element;
+    if (this.disposed || !element || Number.isFinite(this.value.duration ?? 0)) return;
+    const seekable = element.seekable;
+    if (seekable.length === 0) return;
+    const edge = seekable.end(seekable.length - 1);
+    const target = Math.max(seekable.start(seekable.length - 1), edge - LIVE_EDGE_MARGIN_S);
+    if (element.currentTime < target) element.currentTime = target;
+  }
+
   // The element's volume is derived (own volume × media level): it is not the controller's own.
   protected onPlayerVolume(): void {}
+
+  // Both come from the element's own watch.
+  protected onPlayingChange(): void {}
+  protected onBufferingChange(): void {}
 
   protected readVolume(): number {
     return this._ownVolume;
@@ -134,6 +153,7 @@ class WebVideoController extends ExpoVideoController {
     element.preload = 'auto';
     element.style.cssText = PICTURE_STYLE;
     this._element = element;
+    this._watch = new PlaybackWatch(element, (facets) => this.update(facets));
     this._webPlayer.mountVideoView(element);
     this._applyVolume();
     this._stream = attachStream(element, this.url, this._request, { fail: (description) => this.failLoading(description) });
@@ -146,6 +166,8 @@ class WebVideoController extends ExpoVideoController {
     this._stopFollowingLevel = null;
     this._boxes.length = 0;
     this._playWhenShown = false;
+    this._watch?.dispose();
+    this._watch = null;
     this._stream?.detach();
     this._stream = null;
     if (element) {

@@ -13,7 +13,9 @@ export interface VideoPlaybackValue {
   readonly duration?: number;
   readonly position: number;
   readonly buffered: readonly BufferedRange[];
+  /** Frames are advancing: not merely asked to play. */
   readonly isPlaying: boolean;
+  /** Asked to play but not advancing: waiting for its first frame, or stalled. */
   readonly isBuffering: boolean;
   /** 0 to 1. */
   readonly volume: number;
@@ -34,6 +36,8 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   /** The player keeps the target between zero and the duration. */
   seekTo(positionMs: number): Promise<void>;
+  /** A live stream moves to the newest part its provider still serves; other videos stay where they are. */
+  seekToLiveEdge(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
   addListener(listener: () => void): void;

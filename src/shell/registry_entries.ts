@@ -1,8 +1,10 @@
 import { HelpCode } from '../models/help_code';
+import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
 import { PlayerSetting } from '../models/player';
+import { ProgrammeGuide } from '../models/programme_guide';
 import { MyToken } from '../models/token';
 import { AppVersion } from '../models/version';
 import { GroupsStates } from '../pages/groups/states';
@@ -31,6 +33,9 @@ export const registryEntries: readonly RegistryEntry<PlatformServices>[] = [
   { type: PlayerStates, create: () => new PlayerStates(), eager: true },
   { type: HelpCode, create: () => new HelpCode() },
   { type: PlayerSetting, create: () => new PlayerSetting() },
+  { type: LastWatched, create: (p) => new LastWatched(p.secureStore) },
+  // The open playlist's programme guide.
+  { type: ProgrammeGuide, create: () => new ProgrammeGuide() },
 ];
 
 export type AppRegistry = NotifierRegistry<PlatformServices>;

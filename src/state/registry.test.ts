@@ -1,4 +1,6 @@
+import { ProgrammeGuide } from '../models/programme_guide';
 import { HelpCode } from '../models/help_code';
+import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
@@ -18,7 +20,7 @@ import { Notifier } from './notifier';
 import { DisposedRegistryError, UnregisteredNotifierError } from './registry';
 
 describe('app registry', () => {
-  test('registers the fourteen notifiers in order', () => {
+  test('registers the fourteen notifiers in order, then the last-watched channel and the programme guide', () => {
     const registry = createAppRegistry(createFakePlatformServices());
     expect(registry.registeredTypes).toEqual([
       IsObsecure,
@@ -35,6 +37,8 @@ describe('app registry', () => {
       PlayerStates,
       HelpCode,
       PlayerSetting,
+      LastWatched,
+      ProgrammeGuide,
     ]);
   });
 

@@ -6,9 +6,12 @@ import { DialogHostController } from '../ui/dialog_host';
 import { BottomSheetController } from '../ui/overlays/bottom_sheet_host';
 import { SnackbarHostController } from '../ui/overlays/snackbar_host';
 import { FakeApi } from './fake_api';
+import { FakeXtreamPanel } from './fake_xtream';
 
 export interface TestPageContext extends PageContext {
   api: FakeApi;
+  /** Answers the Xtream client's requests. */
+  panel: FakeXtreamPanel;
   platform: FakePlatformServices;
   dialogs: DialogHostController;
   sheet: BottomSheetController;
@@ -21,6 +24,7 @@ export interface TestPageContext extends PageContext {
 export function createTestPageContext(overrides: Partial<TestPageContext> = {}): TestPageContext {
   const platform = overrides.platform ?? createFakePlatformServices();
   const routes: TestPageContext['routes'] = [];
+  const panel = overrides.panel ?? new FakeXtreamPanel();
   const navigator: Navigator = {
     push: (route, ...params) => void routes.push({ action: 'push', route, params: params[0] }),
     replace: (route, ...params) => void routes.push({ action: 'replace', route, params: params[0] }),
@@ -30,6 +34,8 @@ export function createTestPageContext(overrides: Partial<TestPageContext> = {}):
   };
   return {
     api: new FakeApi(),
+    panel,
+    xtream: panel.client(),
     platform,
     // The registry's dependencies are private to it; pages see it without them.
     registry: createAppRegistry(platform) as unknown as PageContext['registry'],

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import type { Navigator } from '../navigation/routes';
 import type { PlatformServices } from '../platform/interfaces';
 import type { ZuvoApi } from '../services/api/types';
+import type { XtreamClient } from '../services/xtream/xtream_client';
 import { useRegistry } from '../state/provider';
 import type { NotifierRegistry } from '../state/registry';
 import type { DialogHost } from './dialog_host';
@@ -13,6 +14,8 @@ import type { SnackbarHost } from './overlays/snackbar_host';
 /** What the shell hands every page. */
 export interface AppServices {
   api: ZuvoApi;
+  /** Providers' Xtream Codes panels (the account check of the add dialog). */
+  xtream: XtreamClient;
   platform: PlatformServices;
   dialogs: DialogHost;
   /** The one bottom sheet; dialogs always draw above it. */

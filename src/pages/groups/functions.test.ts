@@ -90,6 +90,13 @@ describe('getContent', () => {
     expect(ctx.dialogs.openCount).toBe(0);
   });
 
+  test('publishes the header line\'s attributes with the channels', async () => {
+    const { ctx, m3u } = setUp(PLAYLIST.replace('#EXTM3U', '#EXTM3U url-tvg="http://g/e.xml.gz" tvg-shift="2"'));
+    await new GroupsFunctions(ctx).getContent(LINK, 0);
+    expect(m3u.header).toEqual({ 'url-tvg': 'http://g/e.xml.gz', 'tvg-shift': '2' });
+    expect(m3u.tempAll).toHaveLength(4);
+  });
+
   test.each([
     ['null favourites: no favourites group', null, ['Tüm Kanallar', 'Haber', 'Spor'], []],
     ['an empty favourites array: the group with 0', '[]', ['Tüm Kanallar', 'Favori Kanallar', 'Haber', 'Spor'], []],

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LastWatched } from '../../models/last_watched';
 import { MyM3U } from '../../models/m3u';
 import { Password } from '../../models/password';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -12,6 +13,7 @@ import { useControllerText, useFormKey, useTextControllers } from '../../ui/form
 import { PageSwitch } from '../../ui/page_switch';
 import { backDecision } from './back_rules';
 import { GroupsFunctions } from './functions';
+import { continueResumeInGroups } from './resume';
 import { groupRows } from './rows';
 import { GroupsSections } from './sections';
 import { GroupsStates, GroupsStatesEnum } from './states';
@@ -39,8 +41,12 @@ export function GroupsIndex({ route, navigation }: Props) {
     // One load per page instance; the page does not wait for it.
     if (started.current) return;
     started.current = true;
-    void functions().getContent(link, m3uPosition, load.signal);
-  }, [functions, link, m3uPosition, load]);
+    void functions()
+      .getContent(link, m3uPosition, load.signal)
+      .then(() => {
+        if (!load.signal.aborted) return continueResumeInGroups(ctx, formKey, firstPassword, m3uPosition);
+      });
+  }, [functions, link, m3uPosition, load, ctx, formKey, firstPassword]);
 
   useEffect(() => functions().searchListen(search), [functions, search]);
 
@@ -83,6 +89,8 @@ export function GroupsIndex({ route, navigation }: Props) {
   const onOpen = useCallback(
     (position: number) => {
       const group = ctx.registry.read(MyM3U).categories[position];
+      // A tap of the user's own ends a resume that stopped on the way.
+      ctx.registry.read(LastWatched).disarm();
       if (group) void functions().normalSectionFunc(formKey, firstPassword, group.key, position, m3uPosition);
     },
     [ctx, functions, formKey, firstPassword, m3uPosition],

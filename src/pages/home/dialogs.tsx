@@ -14,7 +14,6 @@ import { PageDialogs } from '../../ui/error_dialog';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
 import { AppDialog } from '../../ui/app_dialog';
-import { FormDialog } from '../../ui/form_dialog';
 import type { BottomSheetHost } from '../../ui/overlays/bottom_sheet_host';
 import type { CodeResult } from './code_result';
 import { CodeSection } from './code_section';
@@ -25,7 +24,7 @@ import {
   StoredPasswordDialog,
   type StoredPasswordDialogProps,
 } from './password_dialogs';
-import { HomeTextFields } from './textfields';
+import { AddM3UDialog, type AddControllers, type AddM3U, type AddXtreamActions } from './add_dialog';
 import { HomeTexts } from './texts';
 
 export { ChangePasswordDialog, SetPasswordDialog, StoredPasswordDialog };
@@ -101,11 +100,12 @@ export class HomeDialogs extends PageDialogs {
     });
   }
 
-  /** `onAdd` runs with the two texts once both are valid, as the dialog closes. */
-  addM3U(formKey: FormKey, name: TextController, link: TextController, onAdd: AddM3U): Promise<void> {
-    return this.host.show((close) => (
-      <AddM3UDialog formKey={formKey} name={name} link={link} onAdd={onAdd} close={close} />
-    ));
+  /**
+   * "Ekle": `onAdd` runs with the name and link once both are valid; an Xtream account is first
+   * checked by `xtream.check`, then handed to `xtream.add`, as the dialog closes.
+   */
+  addM3U(formKey: FormKey, fields: AddControllers, onAdd: AddM3U, xtream: AddXtreamActions): Promise<void> {
+    return this.host.show((close) => <AddM3UDialog formKey={formKey} fields={fields} onAdd={onAdd} xtream={xtream} close={close} />);
   }
 
   /** "Destek Kodu"; "Kodu Yenile" opens a new one with `newCode` true. */
@@ -125,48 +125,10 @@ export class HomeDialogs extends PageDialogs {
   }
 }
 
-export type AddM3U = (name: string, link: string) => void;
-
 export interface SupportCodeActions {
   fetchCode: (newCode: boolean) => Promise<CodeResult>;
   /** "Kopyala": given the dialog's close. */
   copy: (close: () => void) => void;
-}
-
-interface AddM3UDialogProps {
-  formKey: FormKey;
-  name: TextController;
-  link: TextController;
-  onAdd: AddM3U;
-  close: () => void;
-}
-
-/** "Ekle": a name and a link, both required (any non-empty text passes). A tap outside keeps what was typed. */
-function AddM3UDialog({ formKey, name, link, onAdd, close }: AddM3UDialogProps) {
-  const clearAndClose = () => {
-    close();
-    name.clear();
-    link.clear();
-  };
-  const add = () => {
-    if (!formKey.validate()) return;
-    onAdd(name.text, link.text);
-    clearAndClose();
-  };
-  return (
-    <FormDialog
-      title={HomeTexts.add}
-      onDismiss={close}
-      actions={[
-        { label: HomeTexts.add, onPress: add, testID: 'addDialog.add' },
-        { label: HomeTexts.close, onPress: clearAndClose, testID: 'addDialog.close' },
-      ]}
-      testID="addDialog"
-    >
-      <HomeTextFields.name controller={name} formKey={formKey} />
-      <HomeTextFields.link controller={link} formKey={formKey} />
-    </FormDialog>
-  );
 }
 
 interface SupportCodeDialogProps {

@@ -8,11 +8,21 @@
  * other close of its snack bar sends "api/removeM3U". The ticker stops itself after five ticks.
  */
 import { HelpCode } from '../../models/help_code';
+import { LastWatched } from '../../models/last_watched';
 import { MyM3U, type PlaylistRecord } from '../../models/m3u';
 import { Password } from '../../models/password';
 import { TOKEN_KEY } from '../../models/token';
 import type { ApiResult } from '../../services/api/types';
+import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { wait } from '../../services/wait';
+import {
+  accountOfPlaylistLink,
+  guideAddress,
+  normaliseServerAddress,
+  playlistAddress,
+  type XtreamAccount,
+} from '../../services/xtream/server_address';
+import type { AccountCheck } from '../../services/xtream/xtream_client';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
@@ -22,9 +32,11 @@ import { WelcomeStates, WelcomeStatesEnum } from '../welcome/states';
 import { CODE_REFUSED, type CodeResult } from './code_result';
 import { HomeDialogs } from './dialogs';
 import { isLockedOrProcessing, LockState } from './rows';
-import { copiedSnackbar, removalSnackbar } from './snackbars';
+import { copiedSnackbar, lastWatchedSnackbar, removalSnackbar } from './snackbars';
 import { HomeStates, HomeStatesEnum } from './states';
 import type { OpenGuard, RemovalGuard } from './tap_guards';
+import { HomeTexts } from './texts';
+import { refusalMessage, type XtreamCheckOutcome, type XtreamInput } from './xtream_add';
 
 const REMOVAL_SECONDS = 5;
 
@@ -70,6 +82,8 @@ export class HomeFunctions {
 
   private async _signOut(result: ApiResult<unknown>): Promise<void> {
     await this._dialogs.outcome(result);
+    // The next account on this device does not start where this one left off.
+    await this._ctx.registry.read(LastWatched).forget();
     try {
       await this._ctx.platform.secureStore.deleteItem(TOKEN_KEY);
     } catch {
@@ -97,8 +111,11 @@ export class HomeFunctions {
    * A tap on the row at `position`: locked rows ask for the password first. Does nothing while
    * an earlier tap's groups page is being opened (`guard`, released when the home page is back).
    */
-  openM3U(formKey: FormKey, password: TextController, position: number, guard: OpenGuard): void {
-    if (guard.busy) return;
+  openM3U(formKey: FormKey, password: TextController, position: number, guard: OpenGuard, onNotOpened?: () => void): void {
+    if (guard.busy) {
+      onNotOpened?.();
+      return;
+    }
     try {
       this._ctx.registry.read(GroupsStates).changeGroupsState(GroupsStatesEnum.Progress);
       const list = this._m3u.m3u;
@@ -107,12 +124,45 @@ export class HomeFunctions {
         this._openGroups(guard, position, String(record.link));
         return;
       }
-      void this._dialogs.checkPassword(formKey, password, () =>
-        this._openGroups(guard, position, String(list[position]?.link ?? '')),
-      );
+      let proven = false;
+      void this._dialogs
+        .checkPassword(formKey, password, () => {
+          proven = true;
+          this._openGroups(guard, position, String(list[position]?.link ?? ''));
+        })
+        .then(() => {
+          if (!proven) onNotOpened?.();
+        });
     } catch {
+      onNotOpened?.();
       void this._dialogs.critical();
     }
+  }
+
+  /**
+   * Once per run, after the first load that lists the playlists: "Son izlenen: …" with "İzle"
+   * when the channel watched last belongs to a playlist still listed.
+   */
+  async offerLastWatched(pageKey: PageKey, onWatch: () => void): Promise<void> {
+    const lastWatched = this._ctx.registry.read(LastWatched);
+    if (lastWatched.offered) return;
+    lastWatched.markOffered();
+    const channel = await lastWatched.load();
+    if (channel === undefined || !this._m3u.m3u.some((record) => record.id === channel.playlistId)) return;
+    this._ctx.snackbars.show(lastWatchedSnackbar(pageKey, channel.title, onWatch));
+  }
+
+  /**
+   * "İzle": opens the last channel's playlist as its row's tap does (the lock password first when
+   * it is locked); the groups page then opens its group and the player page plays it.
+   */
+  resumeLastWatched(formKey: FormKey, password: TextController, guard: OpenGuard): void {
+    const lastWatched = this._ctx.registry.read(LastWatched);
+    const channel = lastWatched.channel;
+    const position = channel === undefined ? -1 : this._m3u.m3u.findIndex((record) => record.id === channel.playlistId);
+    if (position < 0) return;
+    lastWatched.arm('groups');
+    this.openM3U(formKey, password, position, guard, () => lastWatched.disarm());
   }
 
   private _openGroups(guard: OpenGuard, position: number, link: string): void {
@@ -126,12 +176,54 @@ export class HomeFunctions {
   }
 
   async createM3U(name: string, link: string): Promise<void> {
+    await this._create(name, link, () => void this.getM3U());
+  }
+
+  /** "Ekle" on the Xtream form: the account's values for the dialog, or the message why it cannot be added. */
+  async checkXtream(input: XtreamInput): Promise<XtreamCheckOutcome> {
+    const server = normaliseServerAddress(input.server);
+    if (server === undefined) return { kind: 'refused', message: HomeTexts.serverNotHttp };
+    const account = { server, username: input.username, password: input.password };
+    const check = await this._ctx.xtream.checkAccount(account);
+    return check.kind === 'active' ? { kind: 'active', account, info: check.info } : { kind: 'refused', message: refusalMessage(check) };
+  }
+
+  /** The settings sheet's Xtream entries: each playlist whose link is an Xtream account's, in list order. */
+  xtreamAccounts(): { key: string; name: string; load: () => Promise<AccountCheck> }[] {
+    const entries: { key: string; name: string; load: () => Promise<AccountCheck> }[] = [];
+    this._m3u.m3u.forEach((record, position) => {
+      const account = typeof record.link === 'string' ? accountOfPlaylistLink(record.link) : undefined;
+      if (account === undefined) return;
+      entries.push({ key: `${position}:${String(record.id)}`, name: String(record.name ?? ''), load: () => this._ctx.xtream.checkAccount(account) });
+    });
+    return entries;
+  }
+
+  /**
+   * Adds a checked Xtream account as an ordinary playlist of its `get.php` link; once the reload
+   * lists it, its guide address is kept on the device under the new playlist's id.
+   */
+  async createXtreamM3U(name: string, account: XtreamAccount): Promise<void> {
+    const link = playlistAddress(account);
+    await this._create(name, link, async () => {
+      await this.getM3U();
+      const added = this._m3u.m3u.filter((record) => record.link === link).at(-1);
+      if (added === undefined || !Number.isInteger(added.id)) return;
+      try {
+        await new GuideAddressStore(this._ctx.platform.secureStore).write(added.id, guideAddress(account));
+      } catch {
+        // The playlist is added; its guide can be set again later.
+      }
+    });
+  }
+
+  private async _create(name: string, link: string, reload: () => void | Promise<void>): Promise<void> {
     try {
       this._states.changeHomeState(HomeStatesEnum.Progress);
       await wait(1000);
       const result = await this._ctx.api.createM3U(name, link);
       if (result.kind === 'success') {
-        void this.getM3U();
+        await reload();
       } else if (result.kind === 'rejected') {
         // A refused addition is reported and the list reloaded rather than left on the spinner.
         await this._dialogs.outcome(result);
@@ -192,8 +284,13 @@ export class HomeFunctions {
 
   async removeM3U(id: unknown): Promise<void> {
     try {
-      const result = await this._ctx.api.removeM3U(_integerId(id));
-      if (result.kind === 'success') void this.getM3U();
+      const playlistId = _integerId(id);
+      const result = await this._ctx.api.removeM3U(playlistId);
+      if (result.kind === 'success') {
+        // An Xtream guide address holds the account's credentials: it goes with its playlist.
+        void new GuideAddressStore(this._ctx.platform.secureStore).forget(playlistId).catch(() => {});
+        void this.getM3U();
+      }
       else if (result.kind === 'rejected') void this._dialogs.outcome(result);
       else this._failed();
     } catch {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { LastWatched } from '../../models/last_watched';
 import { MyM3U } from '../../models/m3u';
 import { Password } from '../../models/password';
 import { useRead, useWatch } from '../../state/provider';
@@ -29,7 +30,7 @@ const SNACKBAR_ROOM = 56;
 export function HomeIndex() {
   const ctx = usePageContext();
   const navigation = useNavigation();
-  const [password, checkPassword, oldPassword, name, link] = useTextControllers(5);
+  const [password, checkPassword, oldPassword, name, link, server, username, xtreamPassword] = useTextControllers(8);
   const formKey = useFormKey();
   const pageKey = usePageKey();
   const states = useWatch(HomeStates);
@@ -48,6 +49,14 @@ export function HomeIndex() {
     started.current = true;
     void new HomeFunctions(ctx).getM3U();
   }, [ctx]);
+
+  // Once the playlists show: the channel watched last, once per run.
+  useEffect(() => {
+    if (states.homeState !== HomeStatesEnum.Normal) return;
+    void new HomeFunctions(ctx).offerLastWatched(pageKey, () =>
+      new HomeFunctions(ctx).resumeLastWatched(formKey, password, guards.open),
+    );
+  }, [ctx, states, states.homeState, pageKey, formKey, password, guards]);
 
   // Back on this page: a playlist row opens its groups page again.
   useEffect(() => navigation.addListener('focus', () => guards.open.release()), [navigation, guards]);
@@ -74,12 +83,24 @@ export function HomeIndex() {
       onRemovePassword: () => void dialogs().removePassword(formKey, password, () => functions().removeLockPassword()),
       onRefresh: () => functions().refresh(),
       onShowCode: () => void dialogs().getCode(codeActions),
+      accounts: functions().xtreamAccounts(),
     });
   const openAdd = () =>
-    void dialogs().addM3U(formKey, name, link, (nameText, linkText) => {
-      ctx.dismissKeyboard();
-      void functions().createM3U(nameText, linkText);
-    });
+    void dialogs().addM3U(
+      formKey,
+      { name, link, server, username, password: xtreamPassword },
+      (nameText, linkText) => {
+        ctx.dismissKeyboard();
+        void functions().createM3U(nameText, linkText);
+      },
+      {
+        check: (input) => functions().checkXtream(input),
+        add: (nameText, account) => {
+          ctx.dismissKeyboard();
+          void functions().createXtreamM3U(nameText, account);
+        },
+      },
+    );
 
   return (
     <PageSwitch>
@@ -92,7 +113,11 @@ export function HomeIndex() {
           <HomeSections.normal
             rows={homeRows(m3u.m3u)}
             version={m3u.version + states.version}
-            onOpen={(position) => functions().openM3U(formKey, password, position, guards.open)}
+            onOpen={(position) => {
+              // A tap of the user's own ends a resume that stopped on the way.
+              ctx.registry.read(LastWatched).disarm();
+              functions().openM3U(formKey, password, position, guards.open);
+            }}
             onLock={(position) => functions().lockButton(formKey, password, checkPassword, position)}
             onRemove={(position) => void functions().remove(pageKey, position, guards.removal)}
             onPull={() => void functions().pullToRefresh()}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -15,11 +15,17 @@ export interface PlaylistTextFieldProps {
   validator: Validator;
   /** Visible lines; more than one makes it grow up to that many. */
   lines?: number;
+  /** Hides the text (a password); `right` then holds its eye button. */
+  secure?: boolean;
+  right?: ReactElement;
+  /** Greyed out and not editable (while the dialog's request runs). */
+  disabled?: boolean;
   testID: string;
 }
 
 /** An outlined field of the add dialog; its message shows once the form is validated. */
-export function PlaylistTextField({ controller, formKey, placeholder, validator, lines = 1, testID }: PlaylistTextFieldProps) {
+export function PlaylistTextField(props: PlaylistTextFieldProps) {
+  const { controller, formKey, placeholder, validator, lines = 1, secure, right, disabled, testID } = props;
   const text = useControllerText(controller);
   const error = useFieldValidation(formKey, validator, controller);
   const input = useRef<NativeTextInput>(null);
@@ -42,6 +48,9 @@ export function PlaylistTextField({ controller, formKey, placeholder, validator,
         numberOfLines={lines > 1 ? lines : undefined}
         autoCapitalize="none"
         autoCorrect={false}
+        secureTextEntry={secure}
+        right={right}
+        disabled={disabled}
         error={error !== null}
         style={lines > 1 ? { maxHeight: 24 * lines + 32 } : undefined}
         testID={testID}

@@ -25,3 +25,9 @@ test('rows keep the server order and their positions', () => {
   ]);
   expect(new Set(rows.map((row) => row.key)).size).toBe(2);
 });
+
+test('an Xtream link shows without its user name and password', () => {
+  const link = 'http://p.example:8080/get.php?username=ali&password=s3cret&type=m3u_plus&output=m3u8';
+  const [row] = homeRows([{ ...record(0), link }]);
+  expect(row.subtitle).toBe('http://p.example:8080/get.php?username=***&password=***&type=m3u_plus&output=m3u8');
+});

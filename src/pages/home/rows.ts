@@ -1,4 +1,5 @@
 import type { PlaylistRecord } from '../../models/m3u';
+import { scrubLinkCredentials } from '../../services/xtream/link_scrub';
 import { HomeTexts } from './texts';
 
 /** The "isLocked" values the client tells apart; every other value means unlocked. */
@@ -30,6 +31,7 @@ export function homeRows(records: readonly PlaylistRecord[]): HomeRow[] {
     if (record.isLocked === LockState.locked) {
       return { ...common, subtitle: HomeTexts.locked, lockColor: LockColors.locked };
     }
-    return { ...common, subtitle: String(record.link ?? ''), lockColor: LockColors.unlocked };
+    // An Xtream link holds the account's user name and password, which the row does not show.
+    return { ...common, subtitle: scrubLinkCredentials(String(record.link ?? '')), lockColor: LockColors.unlocked };
   });
 }

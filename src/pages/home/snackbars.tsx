@@ -39,6 +39,22 @@ export function copiedSnackbar(page: PageKey): SnackbarOptions {
   };
 }
 
+/** "Son izlenen: <kanal adı>" with "İzle", for eight seconds. */
+export function lastWatchedSnackbar(page: PageKey, title: string, onWatch: () => void): SnackbarOptions {
+  return {
+    page,
+    durationMs: 8000,
+    content: () => (
+      <Text style={styles.text} numberOfLines={2}>
+        {HomeTexts.lastWatched}
+        {title}
+      </Text>
+    ),
+    action: { label: HomeTexts.watch, onPress: onWatch, testID: 'home.watchButton' },
+    testID: 'home.lastWatchedSnackbar',
+  };
+}
+
 const styles = StyleSheet.create({
   text: { color: 'white', fontSize: 14, flex: 1 },
   centred: { textAlign: 'center' },

@@ -3,7 +3,7 @@ import { PlayerSetting } from '../../models/player';
 import { FakeVideoService, type FakeVideoPlayerController } from '../../platform/testing';
 import { createTestPageContext } from '../../testing/page_context';
 import { TextController } from '../../ui/form/text_controller';
-import { PlayerFunctions } from './functions';
+import { PlayerFunctions, RESUME_CHECK_MS } from './functions';
 import { isLiveLink } from './live_rule';
 import type { ScrollController } from './scroll_controller';
 import { searchChannels } from './search';
@@ -209,6 +209,118 @@ describe('changeChannel', () => {
     await expect(pick(2)).resolves.toBeUndefined();
     expect(setting.videoPlayerController).toBe(current);
     expect(setting.video).toHaveLength(1);
+  });
+});
+
+describe('switching back to a warm pair', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  /** Channels 1 and 2 picked and playing; then back to 1, whose warm pair was left at `left`. */
+  async function backToWarm(left: { duration: number; position: number }) {
+    const world = setUp(new FakeVideoService({ manualFrames: true }));
+    const { pick, byLink } = world;
+    await pick(1);
+    await settle();
+    byLink(1)[0].showFrames();
+    byLink(1)[0].drive({ duration: left.duration, position: left.position });
+    await pick(2);
+    await settle();
+    byLink(2)[0].showFrames();
+    const warm = byLink(1)[0];
+    warm.calls.length = 0;
+    await pick(1);
+    await settle();
+    return { ...world, warm };
+  }
+
+  test.each([
+    ['a recorded one plays on where it was', 24_000, 15_000, [], ['play']],
+    ['a recorded one that had ended starts from its start', 24_000, 24_000, [0], ['play']],
+    ['a live one moves to its live edge first', Infinity, 15_000, [], ['liveEdge', 'play']],
+  ])('%s', async (_name, duration, position, seeks, calls) => {
+    const { warm, setting } = await backToWarm({ duration, position });
+    expect(setting.videoPlayerController).toBe(warm);
+    expect(warm.seeks).toEqual(seeks);
+    expect(warm.calls).toEqual(calls);
+  });
+
+  test('a warm pair that does not advance within a few seconds is started afresh; the stuck one goes', async () => {
+    const { warm, setting, byLink, created } = await backToWarm({ duration: 24_000, position: 15_000 });
+    // Asked to play, never advancing: what a stalled resume looks like.
+    expect(warm.value).toMatchObject({ isPlaying: false, isBuffering: true });
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_MS - 100);
+    expect(created()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(byLink(1)).toHaveLength(2);
+    const fresh = byLink(1)[1];
+    expect(setting.videoPlayerController).toBe(fresh);
+    expect(fresh.calls).toEqual(['initialize', 'play']);
+    expect(warm.disposed).toBe(true);
+    expect(listedUrls(setting)).toEqual([channel(2).link, channel(1).link]);
+    expect(paired(setting)).toBe(true);
+  });
+
+  test.each([
+    ['advances', (video: FakeVideoPlayerController) => video.showFrames(15_100)],
+    ['fails', (video: FakeVideoPlayerController) => video.drive({ errorDescription: 'MEDIA_ELEMENT_ERROR' })],
+  ])('a warm pair that %s in time is kept', async (_name, happen) => {
+    const { warm, setting, created } = await backToWarm({ duration: 24_000, position: 15_000 });
+    happen(warm);
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_MS * 2);
+    expect(created()).toHaveLength(2);
+    expect(setting.videoPlayerController).toBe(warm);
+  });
+
+  test('a warm pair left for another pick before the check is not restarted', async () => {
+    const { pick, setting, byLink, created } = await backToWarm({ duration: 24_000, position: 15_000 });
+    await pick(3);
+    await settle();
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_MS * 2);
+    expect(created()).toHaveLength(3);
+    expect(setting.videoPlayerController).toBe(byLink(3)[0]);
+  });
+});
+
+describe('picks in the same task', () => {
+  test.each([
+    ['a new channel, then the warm one', [3, 1], 1],
+    ['the warm one, then a new channel', [1, 3], 3],
+    ['two new channels', [3, 4], 4],
+  ])('%s: the later pick is current and plays, the earlier never plays', async (_name, picks, winner) => {
+    const { setting, pick, byLink } = setUp();
+    await pick(1);
+    await pick(2);
+    await flush();
+    const [first, second] = picks;
+    await Promise.all([pick(first), pick(second)]);
+    await flush();
+    expect(setting.videoPlayerController).toBe(byLink(winner)[0]);
+    expect(byLink(winner)[0].value.isPlaying).toBe(true);
+    const loser = picks.find((n) => n !== winner)!;
+    expect(byLink(loser).every((video) => !video.value.isPlaying)).toBe(true);
+    expect(paired(setting)).toBe(true);
+    expect(setting.video.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('restartChannel', () => {
+  test('"Tekrar dene" makes a new pair for the failed channel; the failed one goes, the previous stays warm', async () => {
+    const { setting, pick, functions, byLink } = setUp();
+    await pick(1);
+    await pick(2);
+    await flush();
+    const failed = byLink(2)[0];
+    failed.drive({ errorDescription: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE', isPlaying: false });
+    await functions().restartChannel(CHANNELS, channel(2).link);
+    await flush();
+    expect(byLink(2)).toHaveLength(2);
+    expect(setting.videoPlayerController).toBe(byLink(2)[1]);
+    expect(byLink(2)[1].value.isPlaying).toBe(true);
+    expect(failed.disposed).toBe(true);
+    expect(listedUrls(setting)).toEqual([channel(1).link, channel(2).link]);
+    expect(byLink(1)[0].disposed).toBe(false);
   });
 });
 

@@ -3,7 +3,9 @@
  * 1. after a zero delay, close an open search (clear the text, flip `isSearch`, `onSearch` false);
  * 2. pause the current pair, then yield so the caller's own steps (the active item) run first;
  * 3. when the link is the stream of the listed pair kept warm beside the current one, bring that
- *    pair back as the current one and play it: no new pair is made (its picture is still loaded);
+ *    pair back as the current one and play it on (a live stream from its live edge, a recorded one
+ *    where it was or, once ended, from its start): no new pair is made (its picture is still
+ *    loaded); one that has not advanced within RESUME_CHECK_MS is replaced by a fresh pair;
  *    otherwise make a video controller and a `PlavoController` (`allowMuting` false, `isLive` by the
  *    live rule, the channel controls for `channels`);
  * 4. `miniFunc`: initialise, and play once ready if the pair may play then (see PlayerSetting); yield;
@@ -11,7 +13,9 @@
  *    Normal;
  * 6. retire every listed pair but the last two, oldest first; PlayerSetting releases them once the
  *    view shows their successor.
- * Steps 5 and 6 run in one go, so two quick picks interleave and the lists stay paired. No lock.
+ * Steps 5 and 6 run in one go, so two quick picks interleave and the lists stay paired. No lock;
+ * the latest pick wins whatever the timing: an earlier one that resumes after a later one has
+ * started makes nothing current (a pair it made stays listed, paused).
  * A failure inside ends the switch silently.
  */
 import { MyM3U } from '../../models/m3u';
@@ -36,6 +40,8 @@ export const SCROLL_DURATION_MS = 900;
 
 /** Pairs kept after a switch: the previous one (paused, warm) and the current one. */
 const KEPT_PAIRS = 2;
+/** A warm pair played on that has not advanced by then is started afresh. */
+export const RESUME_CHECK_MS = 3000;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
@@ -80,6 +86,23 @@ export class PlayerFunctions {
     }
   }
 
+  /**
+   * "Tekrar dene" on a channel that could not play: the same channel afresh, in a new pair; the
+   * failed pair leaves the lists (the warm previous channel stays).
+   */
+  async restartChannel(channels: readonly M3uGenericEntry[], link: string): Promise<void> {
+    try {
+      const setting = this._setting;
+      const pick = setting.beginPick();
+      const failed = setting.videoPlayerController;
+      await nextTurn();
+      if (!setting.isLatestPick(pick)) return;
+      await this._freshPair(channels, link, pick, failed);
+    } catch {
+      // As a switch: the video view shows the stream's own errors.
+    }
+  }
+
   private async _changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): Promise<void> {
     const setting = this._setting;
     const states = this._states;
@@ -95,6 +118,8 @@ export class PlayerFunctions {
 
     const warm = setting.warmPair(link);
     if (warm) {
+      // A later pick in the same task has the last word: this one changes nothing.
+      if (!setting.isLatestPick(pick)) return;
       setting.want(pick, warm.video);
       const outgoing = setting.videoPlayerController;
       setting.moveToEnd(warm);
@@ -102,13 +127,27 @@ export class PlayerFunctions {
       if (outgoing && outgoing !== warm.video) void outgoing.pause().catch(() => {});
       states.changePlayerState(PlayerStatesEnum.Normal);
       if (warm.video.value.duration !== undefined) {
-        if (setting.mayPlay(warm.video)) await warm.video.play();
+        if (setting.mayPlay(warm.video)) await this._resume(channels, link, pick, warm.video);
       } else {
         this.miniFunc(warm.video);
       }
       return;
     }
+    await this._freshPair(channels, link, pick, null);
+  }
 
+  /**
+   * Makes a pair for `link` and, unless a later pick has started meanwhile, makes it current;
+   * `replacing` (a failed or stuck pair) then leaves the lists. A pair that lost to a later pick
+   * stays listed, paused and unseen, as the previous one.
+   */
+  private async _freshPair(
+    channels: readonly M3uGenericEntry[],
+    link: string,
+    pick: number,
+    replacing: VideoPlayerController | null,
+  ): Promise<void> {
+    const setting = this._setting;
     const video = this._ctx.platform.video.createController(link, streamRequest(this._ctx, channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
@@ -120,13 +159,48 @@ export class PlayerFunctions {
     this.miniFunc(video);
     await nextTurn();
 
-    const outgoing = setting.videoPlayerController;
     setting.addVideo(video);
     setting.addPlavo(plavo);
-    setting.change(plavo, video);
-    if (outgoing && outgoing !== video) void outgoing.pause().catch(() => {});
-    states.changePlayerState(PlayerStatesEnum.Normal);
+    if (setting.isLatestPick(pick)) {
+      const outgoing = setting.videoPlayerController;
+      setting.change(plavo, video);
+      if (outgoing && outgoing !== video) void outgoing.pause().catch(() => {});
+      if (replacing && replacing !== video) setting.retire(replacing);
+    }
+    this._states.changePlayerState(PlayerStatesEnum.Normal);
     setting.retireAllBut(KEPT_PAIRS);
+  }
+
+  /**
+   * Plays a warm pair on as its stream calls for: a live stream from its live edge (a provider's
+   * window has moved on meanwhile), a recorded one where it was, or from its start once it had
+   * ended. One that does not advance within `RESUME_CHECK_MS` is started afresh.
+   */
+  private async _resume(channels: readonly M3uGenericEntry[], link: string, pick: number, video: VideoPlayerController): Promise<void> {
+    const setting = this._setting;
+    const { duration, position } = video.value;
+    if (duration === Infinity) await video.seekToLiveEdge();
+    else if (duration !== undefined && position >= duration) await video.seekTo(0);
+    if (!setting.mayPlay(video)) return;
+    this._watchResume(channels, link, pick, video);
+    await video.play();
+  }
+
+  private _watchResume(channels: readonly M3uGenericEntry[], link: string, pick: number, video: VideoPlayerController): void {
+    const setting = this._setting;
+    const stop = () => {
+      clearTimeout(timer);
+      video.removeListener(onChange);
+    };
+    const onChange = () => {
+      if (video.value.isPlaying || video.value.errorDescription !== undefined) stop();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      if (!setting.mayPlay(video) || setting.videoPlayerController !== video || !setting.isLatestPick(pick)) return;
+      void this._freshPair(channels, link, pick, video).catch(() => {});
+    }, RESUME_CHECK_MS);
+    video.addListener(onChange);
   }
 
   /** Starts initialising and plays once ready, if the pair may still play then; does not wait. */

@@ -1,27 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
 import { PlayerSetting } from '../../models/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
+import type { VideoPlayerController } from '../../platform/interfaces';
+import { _calculateAspectRatio } from '../../plavo2/src/utils';
 import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useControllerText, useTextControllers } from '../../ui/form/use_page_objects';
 import { PageSwitch } from '../../ui/page_switch';
 import { playerBackDecision } from './back_rules';
+import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
-import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage } from './lifecycle';
+import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage, PORTRAIT } from './lifecycle';
 import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
 import { PlayerStates, PlayerStatesEnum } from './states';
+import { recordLastWatched, resumePosition } from './last_watched';
+import { PlayerGuideChannels } from './programme_line';
+import { useGuidePicks } from './guide_picks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** What the channel controls of this page's videos call: the page's own operations. */
+const playerSwitching: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
 
 /**
  * The channels of one group and the video of the channel picked. Its channels are read by
@@ -37,7 +46,8 @@ export function PlayerIndex({ route, navigation }: Props) {
   const searchText = useControllerText(search);
   const [entered, setEntered] = useState(false);
   const { width, height } = useAppWindowDimensions();
-  const landscape = width > height;
+  // Laid out as full screen by the window's shape, or by a full screen the window could not turn for.
+  const landscape = states.fullScreenLayout(width > height);
   const functions = useCallback(() => new PlayerFunctions(ctx), [ctx]);
   /** A pick from the filtered list scrolls the full list once it is back. */
   const pendingScroll = useRef<number | null>(null);
@@ -49,6 +59,18 @@ export function PlayerIndex({ route, navigation }: Props) {
   useEffect(() => {
     void ctx.platform.systemUi.setVisibleBars(landscape ? [] : ALL_BARS).catch(() => {});
   }, [ctx, landscape]);
+
+  // Leaving the browser's full screen by its own means (Escape, its control) leaves the page's too.
+  useEffect(
+    () =>
+      ctx.platform.systemUi.onFullScreenLeft(() => {
+        const current = ctx.registry.read(PlayerStates);
+        if (!current.isFullScreen) return;
+        current.isFullScreen = false;
+        void ctx.platform.systemUi.setPreferredOrientations(PORTRAIT).catch(() => {});
+      }),
+    [ctx],
+  );
 
   useEffect(
     () =>
@@ -69,7 +91,8 @@ export function PlayerIndex({ route, navigation }: Props) {
     pendingScroll.current = null;
   }, [functions, scroller, states.onSearch, states.isSearch]);
 
-  const activeTitle = states.activeItem.title;
+  const activeTitle = states.activeItem?.title;
+  const activeFailed = useVideoFailed(setting.videoPlayerController);
   const version = states.version + m3u.version;
   const rows = useMemo(
     () =>
@@ -78,20 +101,28 @@ export function PlayerIndex({ route, navigation }: Props) {
         channels,
         positions: states.onSearch ? functions().search(channels, searchText) : undefined,
         activeTitle,
+        activeFailed,
         tempFavorites: states.tempFavorites,
         favorites: m3u.favorites,
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
-    [functions, title, channels, states, m3u, states.version, m3u.version, searchText, activeTitle],
+    [functions, title, channels, states, m3u, states.version, m3u.version, searchText, activeTitle, activeFailed],
   );
   // The strip always shows the whole group, also while a search filters the list.
   const stripRows = useMemo(
     () =>
       states.onSearch
-        ? channelRows({ groupTitle: title, channels, activeTitle, tempFavorites: states.tempFavorites, favorites: m3u.favorites })
+        ? channelRows({
+            groupTitle: title,
+            channels,
+            activeTitle,
+            activeFailed,
+            tempFavorites: states.tempFavorites,
+            favorites: m3u.favorites,
+          })
         : rows,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the lists changed in place
-    [states.onSearch, title, channels, activeTitle, rows, states.version, m3u.version],
+    [states.onSearch, title, channels, activeTitle, activeFailed, rows, states.version, m3u.version],
   );
 
   const pick = useCallback(
@@ -99,9 +130,14 @@ export function PlayerIndex({ route, navigation }: Props) {
       const entry = channels[position];
       if (!entry) return;
       const current = ctx.registry.read(PlayerStates);
-      const isActive = entry.title === current.activeItem.title;
+      const isActive = current.activeItem !== null && entry.title === current.activeItem.title;
       if (from !== 'filtered') current.activePos = position;
-      if (isActive) return;
+      if (isActive) {
+        // The channel playing does nothing; one that could not open starts afresh.
+        const video = ctx.registry.read(PlayerSetting).videoPlayerController;
+        if (video?.value.errorDescription !== undefined) void functions().restartChannel(channels, entry.link);
+        return;
+      }
       // A filtered pick moves the position in the full list too, which previous/next step from.
       if (from === 'filtered') current.activePos = position;
       const actions = functions();
@@ -110,10 +146,18 @@ export function PlayerIndex({ route, navigation }: Props) {
       else pendingScroll.current = position;
       void actions.changeChannel(channels, entry.link, search);
       current.changeActiveItem(entry);
+      recordLastWatched(ctx, title, entry);
     },
-    [channels, ctx, functions, scroller, stripScroller, search],
+    [channels, ctx, functions, scroller, stripScroller, search, title],
   );
+  // A resume ("İzle" on the home page) plays its channel once the page has entered, as a pick does.
+  useEffect(() => {
+    if (!entered) return;
+    const position = resumePosition(ctx, title, channels);
+    if (position !== undefined) pick(position, 'list');
+  }, [entered, ctx, title, channels, pick]);
   const onPickList = useCallback((position: number) => pick(position, 'list'), [pick]);
+  const onOpenGuide = useGuidePicks(ctx, title, groupPosition, onPickList);
   const onPickFiltered = useCallback((position: number) => pick(position, 'filtered'), [pick]);
   const onPickStrip = useCallback((position: number) => pick(position, 'strip'), [pick]);
   const onHeart = useCallback(
@@ -142,8 +186,11 @@ export function PlayerIndex({ route, navigation }: Props) {
     ctx.registry.read(PlayerStates).changeIsSearch();
   }, [ctx, search]);
   const hasChannels = channels.length > 0;
+  // The video area is a third of the body, but never less than the box the player computes for the
+  // window (a desktop column's is taller than a third): the whole picture shows.
+  const pictureHeight = Math.ceil(width / _calculateAspectRatio(width, height));
   const controller = setting.plavoController;
-  const videoMounted = entered && hasChannels && activeTitle !== '' && controller !== null;
+  const videoMounted = entered && hasChannels && states.activeItem !== null && controller !== null;
   const videoShown = videoMounted && !states.isSearch;
   const noContent = states.playerstate === PlayerStatesEnum.NoContent;
 
@@ -155,14 +202,15 @@ export function PlayerIndex({ route, navigation }: Props) {
   } else {
     const VideoArea = landscape ? PlayerSections.playerNoExpanded : PlayerSections.player;
     const video = videoMounted ? (
-      <VideoArea
-        key="video"
-        setting={setting}
-        controller={controller}
-        warm={warm}
-        visible={videoShown}
-        style={landscape ? styles.fullVideo : styles.halfVideo}
-      />
+      <ChannelSwitchingProvider key="video" value={playerSwitching}>
+        <VideoArea
+          setting={setting}
+          controller={controller}
+          warm={warm}
+          visible={videoShown}
+          style={landscape ? styles.fullVideo : [styles.halfVideo, { minHeight: pictureHeight }]}
+        />
+      </ChannelSwitchingProvider>
     ) : null;
     const listProps = { rows, version, scroller, onHeart };
     body = (
@@ -204,12 +252,26 @@ export function PlayerIndex({ route, navigation }: Props) {
             onBack={onBack}
             onOpenSearch={onOpenSearch}
             onCancelSearch={onCancelSearch}
+            onOpenGuide={onOpenGuide}
           />
         )}
-        {body}
+        <PlayerGuideChannels channels={channels}>{body}</PlayerGuideChannels>
       </View>
     </PageSwitch>
   );
+}
+
+/** Whether `video` has failed, following it. */
+function useVideoFailed(video: VideoPlayerController | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      video?.addListener(onChange);
+      return () => video?.removeListener(onChange);
+    },
+    [video],
+  );
+  const read = useCallback(() => video?.value.errorDescription !== undefined, [video]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** `items`, or the array returned before while it holds the same items in the same order. */

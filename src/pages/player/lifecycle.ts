@@ -1,11 +1,12 @@
 /**
  * The player page's entry, back and disposal steps.
  * - Entry: keep the screen on (not awaited); forget the strip's scroller and the position of an
- *   earlier visit; after a zero delay prepare the first channel, empty the active item and mark
+ *   earlier visit; after a zero delay prepare the first channel, clear the active item and mark
  *   the page open.
  * - Back: see back_rules.ts; leaving with channels marks the page closed and pauses.
  * - Disposal, however the page closes (back, or replaced by a sign-out): mark it closed, pause,
- *   leave full screen with portrait and both bars restored, let the screen sleep, close the search.
+ *   leave full screen with portrait and both bars restored, let the screen sleep, give the screen its
+ *   brightness from before the page's changes back, close the search.
  */
 import { PlayerSetting } from '../../models/player';
 import type { M3uGenericEntry } from '../../models/m3uList';
@@ -14,7 +15,7 @@ import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
 import type { PlayerBackDecision } from './back_rules';
 import { PlayerFunctions } from './functions';
-import { emptyEntry, PlayerStates } from './states';
+import { PlayerStates } from './states';
 
 export const PORTRAIT: readonly Orientation[] = ['portraitUp', 'portraitDown'];
 export const ALL_BARS: readonly SystemBar[] = ['top', 'bottom'];
@@ -29,7 +30,7 @@ export function enterPlayerPage(ctx: PageContext, channels: readonly M3uGenericE
   states.activePos = 0;
   const timer = setTimeout(() => {
     new PlayerFunctions(ctx).initializePlayer(channels);
-    states.changeActiveItem(emptyEntry());
+    states.changeActiveItem(null);
     ctx.registry.read(PlayerSetting).changeOnPlayer(true);
     entered();
   }, 0);
@@ -70,6 +71,8 @@ export function disposePlayerPage(ctx: PageContext): void {
   attempt(systemUi.setPreferredOrientations(PORTRAIT));
   attempt(systemUi.setVisibleBars(ALL_BARS));
   attempt(screen.disableWakeLock());
+  // The brightness drags change the device's screen on iOS, beyond this page and the app.
+  attempt(screen.restoreBrightness());
   if (states.isSearch) states.changeIsSearch();
   if (states.onSearch) states.changeOnSearch(false);
   states.scrollControllerH = null;

@@ -5,7 +5,7 @@ import { MyM3U, type PlaylistRecord } from '../../models/m3u';
 import type { KVM, M3uGenericEntry } from '../../models/m3uList';
 import { PlayerSetting } from '../../models/player';
 import { rootNavigator } from '../../navigation/root_navigator';
-import { FakeSecureStore, type FakeVideoPlayerController } from '../../platform/testing';
+import { FakeSecureStore, FakeVideoService, type FakeVideoPlayerController } from '../../platform/testing';
 import { renderApp } from '../../testing/render_app';
 import type { ScrollController } from './scroll_controller';
 import { PlayerStates, PlayerStatesEnum } from './states';
@@ -23,8 +23,14 @@ const entry = (title: string, logo = ''): M3uGenericEntry => ({
 });
 const CHANNELS = [entry('Haber 1', 'http://127.0.0.1/h1.png'), entry('Haber 2'), entry('Spor 1'), entry('Haber 3')];
 const group = (key: string, listOfTracks: M3uGenericEntry[]): KVM => ({ key, value: listOfTracks.length, listOfTracks });
-// Groups: 0 "Tüm Kanallar", 1 "Haber" (the page's group), 2 an empty "Favori Kanallar".
-const GROUPS = [group('Tüm Kanallar', CHANNELS), group('Haber', CHANNELS), group('Favori Kanallar', [])];
+// Groups: 0 "Tüm Kanallar", 1 "Haber" (the page's group), 2 an empty "Favori Kanallar", 3 one whose
+// first channel has an empty title.
+const GROUPS = [
+  group('Tüm Kanallar', CHANNELS),
+  group('Haber', CHANNELS),
+  group('Favori Kanallar', []),
+  group('Adsız', [entry(''), entry('Haber 2')]),
+];
 
 const record: PlaylistRecord = { id: 5, name: 'liste', link: 'http://127.0.0.1/liste.m3u', isLocked: 0, lockeds: null, favorites: null };
 
@@ -39,8 +45,8 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-async function openPlayer(groupPosition = 1) {
-  const app = renderApp({ services: { secureStore: new FakeSecureStore({ token: 'tok' }) } });
+async function openPlayer(groupPosition = 1, video = new FakeVideoService()) {
+  const app = renderApp({ services: { secureStore: new FakeSecureStore({ token: 'tok' }), video } });
   const m3u = app.registry.read(MyM3U);
   const states = app.registry.read(PlayerStates);
   const setting = app.registry.read(PlayerSetting);
@@ -76,7 +82,7 @@ describe('player page', () => {
 
     await tap('player.channelRow.2');
     expect(screen.getByTestId('player.videoArea')).toBeOnTheScreen();
-    expect(states.activeItem.title).toBe('Spor 1');
+    expect(states.activeItem?.title).toBe('Spor 1');
     expect(states.activePos).toBe(2);
     const spor = videos().filter((video) => video.url === CHANNELS[2].link).at(-1)!;
     expect(setting.videoPlayerController).toBe(spor);
@@ -142,6 +148,7 @@ describe('player page', () => {
       await act(async () => rootNavigator.pop());
       expect(states.isFullScreen).toBe(false);
       expect(services.systemUi.calls.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+      expect(services.systemUi.lock).toBe('PORTRAIT_UP');
       expect(playing.value.isPlaying).toBe(true);
 
       await act(async () => rootNavigator.pop());
@@ -161,23 +168,36 @@ describe('player page', () => {
     });
   });
 
-  test('closed by a sign-out: not open, paused, out of full screen, portrait, bars back, screen may sleep', async () => {
+  test.each([
+    ['a sign-out', 390, 844],
+    ['a sign-out', 844, 390],
+    ['back', 390, 844],
+    ['back', 844, 390],
+  ])('closed by %s at %i × %i: not open, paused, out of full screen, portrait, bars back, screen may sleep, brightness back', async (how, width, height) => {
+    setWindow(width, height);
     const { states, setting, services } = await openPlayer();
     expect(services.screen.wakeLockEnabled).toBe(true);
-    await tap('player.channelRow.0');
+    // As a brightness drag in full screen leaves it (the device's, on iOS).
+    services.screen.brightness = 0.7;
+    await act(() => services.screen.setBrightness(0.2));
+    await tap(width > height ? 'player.stripTile.0' : 'player.channelRow.0');
     const playing = setting.videoPlayerController as FakeVideoPlayerController;
     act(() => {
-      states.isFullScreen = true;
+      states.isFullScreen = how === 'a sign-out';
     });
-    await act(async () => rootNavigator.resetTo('/'));
+    const lastBars = () => services.systemUi.calls.filter((call) => call.call === 'visibleBars').at(-1);
+    if (width > height) expect(lastBars()).toEqual({ call: 'visibleBars', bars: [] });
+    if (how === 'back') await act(async () => rootNavigator.pop());
+    else await act(async () => rootNavigator.resetTo('/'));
     await advance(0);
+    expect(screen.queryByTestId('player.page')).toBeNull();
     expect(setting.onPlayer).toBe(false);
     expect(playing.value.isPlaying).toBe(false);
     expect(states.isFullScreen).toBe(false);
     expect(services.screen.wakeLockEnabled).toBe(false);
-    const calls = services.systemUi.calls;
-    expect(calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
-    expect(calls.filter((call) => call.call === 'visibleBars').at(-1)).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+    expect(services.systemUi.calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+    expect(lastBars()).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+    expect(services.screen.brightness).toBe(0.7);
   });
 
   describe('layout by window', () => {
@@ -238,6 +258,11 @@ describe('player page', () => {
       uri: 'http://127.0.0.1/h1.png',
     });
     expect(iconProps('player.heartIcon.0').color).toBe('white');
+
+    // A logo that cannot be loaded gives way to the play picture of a channel without one.
+    fireEvent(screen.getByTestId('player.channelRow.0.logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('player.channelRow.0.logo', { includeHiddenElements: true })).toBeNull();
+    expect(leading(0)).toBe('play-circle-filled');
   });
 
   test('a home page made while the player page is open pauses the current video as it is created', async () => {
@@ -248,5 +273,123 @@ describe('player page', () => {
     await act(async () => rootNavigator.push('Home'));
     expect(setting.onPlayer).toBe(true);
     expect(playing.value.isPlaying).toBe(false);
+  });
+
+  describe('full screen', () => {
+    async function expanded({ refuseLandscape }: { refuseLandscape: boolean }) {
+      const app = await openPlayer();
+      app.services.systemUi.refuseLandscape = refuseLandscape;
+      await tap('player.channelRow.0');
+      await advance(300);
+      await tap('player.controls.expand');
+      return app;
+    }
+
+    test('where the window cannot turn, it shows the full-screen layout as the window is; leaving returns', async () => {
+      const { states } = await expanded({ refuseLandscape: true });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.appBar')).toBeNull();
+      expect(screen.getByTestId('player.strip')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.controls.list')).toBeOnTheScreen();
+
+      await tap('player.controls.expand');
+      expect(states.isFullScreen).toBe(false);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.appBar')).toBeOnTheScreen();
+    });
+
+    test('where the lock holds, the layout follows the window as it turns', async () => {
+      const { states } = await expanded({ refuseLandscape: false });
+      expect(states.isFullScreen).toBe(true);
+      expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+      setWindow(844, 390);
+      expect(screen.getByTestId('player.fullScreen')).toBeOnTheScreen();
+    });
+
+    test.each([true, false])(
+      'leaving the browser full screen by its own means leaves the page full screen (lock refused: %p)',
+      async (refuseLandscape) => {
+        const { states, services } = await expanded({ refuseLandscape });
+        act(() => services.systemUi.leaveFullScreen());
+        await advance(10);
+        expect(states.isFullScreen).toBe(false);
+        const orientations = services.systemUi.calls.filter((call) => call.call === 'orientations');
+        expect(orientations.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+        expect(screen.getByTestId('player.halfScreen')).toBeOnTheScreen();
+        expect(screen.queryByTestId('player.controls.brightnessZone')).toBeNull();
+        // The first back leaves the page rather than a flag left behind.
+        await act(async () => rootNavigator.pop());
+        await advance(0);
+        expect(screen.queryByTestId('player.page')).toBeNull();
+      },
+    );
+  });
+
+  describe('what a pick shows', () => {
+    test('a channel with an empty title plays: it is picked, paused by its row, stepped away from', async () => {
+      const { states, setting } = await openPlayer(3);
+      expect(iconProps('player.channelRow.0.leading').name).toBe('play-circle-filled');
+      await tap('player.channelRow.0');
+      expect(states.activeItem).toEqual(GROUPS[3].listOfTracks[0]);
+      expect(screen.getByTestId('player.videoArea')).toBeOnTheScreen();
+      expect(setting.videoPlayerController?.url).toBe(GROUPS[3].listOfTracks[0].link);
+      expect(setting.videoPlayerController?.value.isPlaying).toBe(true);
+      expect(iconProps('player.channelRow.0.leading').name).toBe('pause-circle-filled');
+      expect(iconProps('player.channelRow.1.leading').name).toBe('play-circle-filled');
+      await tap('player.channelRow.1');
+      expect(setting.videoPlayerController?.url).toBe(GROUPS[3].listOfTracks[1].link);
+    });
+
+    test('the busy indicator shows from the pick to the first frame, and again while the stream stalls', async () => {
+      const { setting } = await openPlayer(1, new FakeVideoService({ manualFrames: true }));
+      await tap('player.channelRow.2');
+      const video = setting.videoPlayerController as FakeVideoPlayerController;
+      expect(video.calls).toContain('play');
+      await advance(500);
+      expect(screen.getByTestId('player.controls.busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId('player.controls.playPause')).toBeNull();
+
+      await act(async () => video.showFrames(40));
+      await advance(300);
+      expect(screen.queryByTestId('player.controls.busy')).toBeNull();
+      expect(screen.getByLabelText('Duraklat')).toBeOnTheScreen();
+
+      await act(async () => video.stall());
+      expect(screen.getByTestId('player.controls.busy')).toBeOnTheScreen();
+      await act(async () => video.showFrames(1_000));
+      expect(screen.queryByTestId('player.controls.busy')).toBeNull();
+    });
+
+    test('a channel that cannot play says so, its row shows it failed, and "Tekrar dene" starts it afresh', async () => {
+      const { setting, videos } = await openPlayer(1, new FakeVideoService({ manualInitialize: true }));
+      await tap('player.channelRow.2');
+      const failed = setting.videoPlayerController as FakeVideoPlayerController;
+      await act(async () => failed.failInitialize('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE'));
+      await advance(10);
+      expect(screen.getByTestId('player.controls.failedText')).toHaveTextContent('Kanal açılamadı.');
+      expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeOnTheScreen();
+      expect(iconProps('player.channelRow.2.leading').name).toBe('error');
+      expect(screen.getByTestId('player.channelRow.2.subtitle')).toHaveTextContent('Kanal açılamadı.');
+
+      await tap('player.controls.retryButton');
+      const fresh = setting.videoPlayerController as FakeVideoPlayerController;
+      expect(fresh).not.toBe(failed);
+      expect(fresh.url).toBe(CHANNELS[2].link);
+      expect(fresh.calls[0]).toBe('initialize');
+      expect(fresh.value.isPlaying).toBe(false);
+      expect(screen.queryByTestId('player.controls.failedText')).toBeNull();
+      expect(iconProps('player.channelRow.2.leading').name).toBe('pause-circle-filled');
+      await act(async () => fresh.completeInitialize());
+      expect(fresh.value.isPlaying).toBe(true);
+      expect(failed.disposed).toBe(true);
+
+      // Tapping the failed row does the same.
+      await act(async () => fresh.drive({ errorDescription: 'MEDIA_ELEMENT_ERROR', isPlaying: false }));
+      const made = videos().length;
+      await tap('player.channelRow.2');
+      expect(videos()).toHaveLength(made + 1);
+      expect(setting.videoPlayerController?.url).toBe(CHANNELS[2].link);
+    });
   });
 });

@@ -12,7 +12,7 @@ const channels = [entry('Haber', 'http://127.0.0.1/haber.png'), entry('Spor', ''
 const input = (patch: Partial<ChannelRowsInput> = {}): ChannelRowsInput => ({
   groupTitle: 'Ulusal',
   channels,
-  activeTitle: '',
+  activeTitle: undefined,
   tempFavorites: [],
   favorites: undefined,
   ...patch,
@@ -31,6 +31,16 @@ describe('channelRows', () => {
 
   test('the active channel pauses even when it has a logo', () => {
     expect(channelRows(input({ activeTitle: 'Haber' }))[0].leading).toEqual({ kind: 'pause' });
+  });
+
+  test.each([
+    ['nothing is picked: no row is active, an untitled channel neither', undefined, false, ['play', 'play']],
+    ['the untitled channel is picked', '', false, ['play', 'pause']],
+    ['the picked channel could not play', 'Haber', true, ['failed', 'play']],
+  ])('%s', (_name, activeTitle, activeFailed, kinds) => {
+    const rows = channelRows(input({ channels: [entry('Haber'), entry('')], activeTitle, activeFailed }));
+    expect(rows.map((row) => row.leading.kind)).toEqual(kinds);
+    expect(rows[0].subtitle).toBe(activeFailed ? 'Kanal açılamadı.' : 'ULUSAL');
   });
 
   test('a search result keeps the full-list positions, in order', () => {

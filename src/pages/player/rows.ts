@@ -1,8 +1,11 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { favoriteSubtitle, heartColor, type HeartColor } from './favorite_status';
 
-/** The leading picture of a row or tile: the active channel, the channel's logo, or a play icon. */
-export type ChannelLeading = { kind: 'pause' } | { kind: 'logo'; uri: string } | { kind: 'play' };
+/**
+ * The leading picture of a row or tile: the active channel (playing, or failed to open), the
+ * channel's logo, or a play icon.
+ */
+export type ChannelLeading = { kind: 'pause' } | { kind: 'failed' } | { kind: 'logo'; uri: string } | { kind: 'play' };
 
 /** What one channel row or strip tile shows; made without rendering, drawn by the list. */
 export interface ChannelRow {
@@ -21,28 +24,35 @@ export interface ChannelRowsInput {
   channels: readonly M3uGenericEntry[];
   /** Positions to show (a search result), or undefined for every channel. */
   positions?: readonly number[];
-  activeTitle: string;
+  /** The title of the channel picked last; absent while none is. */
+  activeTitle: string | undefined;
+  /** The active channel's video could not play. */
+  activeFailed?: boolean;
   tempFavorites: readonly string[];
   favorites: readonly string[] | undefined;
 }
 
-export function channelLeading(entry: M3uGenericEntry, activeTitle: string): ChannelLeading {
-  if (entry.title === activeTitle) return { kind: 'pause' };
+export function channelLeading(entry: M3uGenericEntry, activeTitle: string | undefined, activeFailed = false): ChannelLeading {
+  if (activeTitle !== undefined && entry.title === activeTitle) return activeFailed ? { kind: 'failed' } : { kind: 'pause' };
   const logo = entry.attributes['tvg-logo'];
   return logo ? { kind: 'logo', uri: logo } : { kind: 'play' };
 }
 
+/** The active row's subtitle while its channel cannot play. */
+export const FAILED_SUBTITLE = 'Kanal açılamadı.';
+
 export function channelRows(input: ChannelRowsInput): ChannelRow[] {
-  const { channels, groupTitle, activeTitle, tempFavorites, favorites } = input;
+  const { channels, groupTitle, activeTitle, activeFailed = false, tempFavorites, favorites } = input;
   const positions = input.positions ?? channels.map((_entry, position) => position);
   return positions.map((position) => {
     const entry = channels[position];
+    const leading = channelLeading(entry, activeTitle, activeFailed);
     return {
       position,
       title: entry.title,
       link: entry.link,
-      leading: channelLeading(entry, activeTitle),
-      subtitle: favoriteSubtitle(groupTitle, entry.title, tempFavorites, favorites),
+      leading,
+      subtitle: leading.kind === 'failed' ? FAILED_SUBTITLE : favoriteSubtitle(groupTitle, entry.title, tempFavorites, favorites),
       heart: heartColor(entry.title, tempFavorites, favorites),
     };
   });

@@ -28,10 +28,13 @@ import type { ListScroller } from './list_scroller';
 import { sameRow, type ChannelLeading, type ChannelRow } from './rows';
 import { PlayerTexts } from './texts';
 import { PlayersTextFields } from './textfields';
+import { PlayerGuideTexts } from './guide_texts';
+import { ProgrammeLine } from './programme_line';
 
 const BACK_ICON = hiddenPaperIcon('arrow-left');
 const SEARCH_ICON = hiddenPaperIcon('magnify');
 const CLOSE_ICON = hiddenPaperIcon('close');
+const GUIDE_ICON = hiddenPaperIcon('television-guide');
 
 /** The heart's name: what pressing it asks for. */
 export const heartLabel = (row: Pick<ChannelRow, 'heart'>) =>
@@ -46,6 +49,8 @@ interface AppBarProps {
   onBack: () => void;
   onOpenSearch: () => void;
   onCancelSearch: () => void;
+  /** Opens the guide page; no button without it. */
+  onOpenGuide?: () => void;
 }
 
 const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
@@ -80,6 +85,15 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
             style={styles.titleBox}
             testID="player.title"
           />
+          {props.noContent || props.onOpenGuide === undefined ? null : (
+            <Appbar.Action
+              key="guide"
+              icon={GUIDE_ICON}
+              onPress={props.onOpenGuide}
+              accessibilityLabel={PlayerGuideTexts.openGuide}
+              testID="player.guideButton"
+            />
+          )}
           {props.noContent ? null : (
             <Appbar.Action
               key="search"
@@ -95,15 +109,21 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
   );
 });
 
-/** The leading picture: pause for the active channel, the logo, or play; `small` for strip tiles. */
+/**
+ * The leading picture: pause for the active channel (an error sign when it could not play), the
+ * logo, or play; `small` for strip tiles. A logo that fails to load falls back to the play picture.
+ */
 function Leading({ leading, small, testID }: { leading: ChannelLeading; small: boolean; testID?: string }) {
   const radius = small ? 15 : 25;
-  if (leading.kind === 'logo') {
+  const logo = leading.kind === 'logo' ? leading.uri : null;
+  const [brokenLogo, setBrokenLogo] = useState<string | null>(null);
+  if (logo !== null && brokenLogo !== logo) {
     return (
       <View style={[styles.logoBox, { width: radius * 2, height: radius * 2, borderRadius: radius }]}>
         <Image
-          source={{ uri: leading.uri }}
+          source={{ uri: logo }}
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
+          onError={() => setBrokenLogo(logo)}
           accessibilityIgnoresInvertColors
           aria-hidden
           accessible={false}
@@ -114,7 +134,7 @@ function Leading({ leading, small, testID }: { leading: ChannelLeading; small: b
       </View>
     );
   }
-  const name = leading.kind === 'pause' ? 'pause-circle-filled' : 'play-circle-filled';
+  const name = leading.kind === 'pause' ? 'pause-circle-filled' : leading.kind === 'failed' ? 'error' : 'play-circle-filled';
   return <HiddenIcon name={name} size={small ? 32 : 50} color="white" testID={testID && `${testID}.leading`} />;
 }
 
@@ -152,6 +172,7 @@ const ChannelRowView = memo(
             <Text style={styles.rowSubtitle} numberOfLines={1} testID={`${id}.subtitle`}>
               {row.subtitle}
             </Text>
+            <ProgrammeLine position={row.position} testID={id} />
           </View>
         </Pressable>
         {/* Beside the row rather than inside it: a touchable never holds another. */}

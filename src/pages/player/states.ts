@@ -10,11 +10,6 @@ export class PlayerStatesEnum {
   private constructor(readonly name: string) {}
 }
 
-/** An entry with no title, attributes or link: no channel picked yet. */
-export function emptyEntry(): M3uGenericEntry {
-  return { title: '', attributes: {}, link: '' };
-}
-
 /**
  * The player page's shared state. Every change operation stores its value, then notifies.
  * `scrollControllerH` is a reference, not state: setting it never notifies, so a strip that
@@ -26,12 +21,21 @@ export class PlayerStates extends Notifier {
   isSearch = false;
   /** The search text is not empty. */
   onSearch = false;
-  /** The channel last picked; the video shows only while its title is present. */
-  activeItem: M3uGenericEntry = emptyEntry();
+  /**
+   * The channel last picked; absent while none is (a channel's title may be empty, so an entry
+   * never stands for "nothing picked"). The video shows only while one is.
+   */
+  activeItem: M3uGenericEntry | null = null;
   /** Channel titles whose favourite change is queued or running; a title is present once per change. */
   tempFavorites: string[] = [];
   /** The player page's own full-screen mode, switched by the channel controls. */
   private _isFullScreen = false;
+  /**
+   * The landscape lock asked for with full screen was refused or is not offered (desktop browsers,
+   * iOS Safari, tablets that keep their orientation): the page shows its full-screen layout
+   * whatever the window's shape. Cleared when full screen ends.
+   */
+  private _lockRefused = false;
   /** Whether the full-screen channel strip shows. */
   private _showList = true;
   /** Position in the page's full channel list of the channel last picked from it or from the strip. */
@@ -61,7 +65,7 @@ export class PlayerStates extends Notifier {
     this.notifyListeners();
   }
 
-  changeActiveItem(entry: M3uGenericEntry): void {
+  changeActiveItem(entry: M3uGenericEntry | null): void {
     this.activeItem = entry;
     this.notifyListeners();
   }
@@ -77,7 +81,24 @@ export class PlayerStates extends Notifier {
 
   set isFullScreen(value: boolean) {
     this._isFullScreen = value;
+    if (!value) this._lockRefused = false;
     this.notifyListeners();
+  }
+
+  get lockRefused(): boolean {
+    return this._lockRefused;
+  }
+
+  /** Only while in full screen: a refusal that arrives after it ended changes nothing. */
+  set lockRefused(value: boolean) {
+    if (value && !this._isFullScreen) return;
+    this._lockRefused = value;
+    this.notifyListeners();
+  }
+
+  /** The page's layout is the full-screen one: the window is wider than high, or full screen could not turn it. */
+  fullScreenLayout(landscape: boolean): boolean {
+    return landscape || (this._isFullScreen && this._lockRefused);
   }
 
   get showList(): boolean {

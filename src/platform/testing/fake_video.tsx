@@ -16,9 +16,14 @@ export interface FakeVideoOptions {
   failWith?: string;
   /** `initialize()` waits for `completeInitialize` / `failInitialize`. */
   manualInitialize?: boolean;
+  /**
+   * `play()` only asks: the video reports buffering until the test calls `showFrames` (its frames
+   * advance). By default a play of an initialised video advances at once.
+   */
+  manualFrames?: boolean;
 }
 
-export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'dispose';
+export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'liveEdge' | 'dispose';
 
 /** A video whose state a test drives; calls are recorded, seeks clamped like a real player. */
 export class FakeVideoPlayerController implements VideoPlayerController {
@@ -72,12 +77,31 @@ export class FakeVideoPlayerController implements VideoPlayerController {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    if (this.value.duration !== undefined && this.value.errorDescription === undefined) this.drive({ isPlaying: true });
+    if (this.value.errorDescription !== undefined) return;
+    if (this._options.manualFrames) {
+      if (!this.value.isPlaying) this.drive({ isBuffering: true });
+    } else if (this.value.duration !== undefined) {
+      this.drive({ isPlaying: true });
+    }
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
-    this.drive({ isPlaying: false });
+    this.drive({ isPlaying: false, isBuffering: false });
+  }
+
+  async seekToLiveEdge(): Promise<void> {
+    this.calls.push('liveEdge');
+  }
+
+  /** The frames advance (after `play()` with `manualFrames`, or again after a stall). */
+  showFrames(position = this.value.position): void {
+    this.drive({ isPlaying: true, isBuffering: false, position });
+  }
+
+  /** The stream stops delivering: still asked to play, no longer advancing. */
+  stall(): void {
+    this.drive({ isBuffering: true });
   }
 
   async seekTo(positionMs: number): Promise<void> {

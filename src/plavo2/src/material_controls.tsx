@@ -84,7 +84,11 @@ export function MaterialControls() {
         >
           {loading ? (
             <View style={styles.busy} testID="plavo.busy">
-              <ActivityIndicator size="large" color={theme.accentColor} />
+              <ActivityIndicator
+                size="large"
+                color={theme.accentColor}
+                accessibilityLabel={state.plavoController?.labels.busy}
+              />
             </View>
           ) : (
             _buildHitArea(state, theme)

@@ -9,6 +9,8 @@ export interface PlavoLabels {
   skipBack: string;
   skipForward: string;
   progressBar: string;
+  /** The busy indicator while the video loads or buffers. */
+  busy: string;
 }
 
 export const DEFAULT_PLAVO_LABELS: PlavoLabels = {
@@ -21,4 +23,5 @@ export const DEFAULT_PLAVO_LABELS: PlavoLabels = {
   skipBack: '15 saniye geri',
   skipForward: '15 saniye ileri',
   progressBar: 'Oynatma konumu',
+  busy: 'Lütfen bekleyiniz',
 };

@@ -98,6 +98,12 @@ function rectStyle(rect: PaintRect, color: string) {
   };
 }
 
+function progressValue(value: VideoPlaybackValue): { min: number; max: number; now: number } | undefined {
+  if (!hasFiniteDuration(value.duration)) return undefined;
+  const max = Math.round(value.duration / 1000);
+  return { min: 0, max, now: Math.min(max, Math.max(0, Math.round(value.position / 1000))) };
+}
+
 /** One progress bar; the Material and Cupertino bars differ only in their painting. */
 export function VideoProgressBar({ kind, ...props }: VideoProgressBarProps & { kind: ProgressBarKind }) {
   const value = useVideoValue(props.controller);
@@ -120,7 +126,10 @@ export function VideoProgressBar({ kind, ...props }: VideoProgressBarProps & { k
       style={styles.bar}
       onLayout={onLayout}
       testID={props.testID}
+      // A progress bar by role, named and valued in whole seconds (none while the length is unknown or endless).
+      accessibilityRole="progressbar"
       accessibilityLabel={props.accessibilityLabel}
+      accessibilityValue={progressValue(value)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

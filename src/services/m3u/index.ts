@@ -1,4 +1,5 @@
-export { M3uHeaderError, parseM3u } from './parser';
+export { M3uHeaderError, guideAddresses, parseM3u, readM3uHeader, type M3uHeaderAttributes } from './parser';
+export type { LoadedPlaylist } from './playlist_load';
 export {
   ALL_CHANNELS_TITLE,
   FAVORITES_TITLE,
@@ -8,3 +9,4 @@ export {
   type GroupedChannels,
 } from './grouping';
 export { playlistJob } from './playlist_job';
+export { readAndGroupPlaylist } from './playlist_read';

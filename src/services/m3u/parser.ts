@@ -128,9 +128,10 @@ class TextCursors {
   quote = -1;
   equalsQuote = -1;
 
-  constructor(private readonly text: string) {
+  /** `firstCr`, when the caller knows it: where the text's first CR stands (its length when it has none). */
+  constructor(private readonly text: string, firstCr?: number) {
     this.lf = at(text.indexOf('\n'), text.length);
-    this.cr = at(text.indexOf('\r'), text.length);
+    this.cr = firstCr ?? at(text.indexOf('\r'), text.length);
   }
 
   /** End of the line that starts at `from`: its LF or CR, or the text's length. */
@@ -294,9 +295,14 @@ export class M3uReader {
   private pending: PendingDirectives | undefined;
   private readonly directives = new DirectiveMemo();
 
-  constructor(private readonly text: string) {
+  /**
+   * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
+   * none: a caller that found it a piece at a time passes where it stands (the text's length
+   * when there is none).
+   */
+  constructor(private readonly text: string, firstCr?: number) {
     const { length } = text;
-    this.find = new TextCursors(text);
+    this.find = new TextCursors(text, firstCr);
     if (length === 0) {
       this.pos = 0;
       return;
@@ -398,4 +404,90 @@ export function parseM3u(text: string): M3uGenericEntry[] {
   const reader = new M3uReader(text);
   reader.read();
   return reader.entries;
+}
+
+/** The attributes of a playlist's header line (`#EXTM3U url-tvg="…" tvg-shift="2"`), by name as written. */
+export type M3uHeaderAttributes = Record<string, string>;
+
+function isNameChar(code: number): boolean {
+  // Anything but white space, '=', quotes and control characters: names such as "x-tvg-url" or "catchup-days".
+  return code > SPACE && code !== 61 && code !== 34 && code !== 39 && code !== 0x7f;
+}
+
+/**
+ * The attributes of the header line of `text` (its first line, when it is a
+ * header): `name="value"`, `name='value'` and `name=value` (up to the next
+ * white space or ','), a repeated name keeping its last value. The header
+ * tag itself and anything not of that form are skipped. Only the first line
+ * is looked at, whatever the length of the text.
+ */
+export function readM3uHeader(text: string): M3uHeaderAttributes {
+  const attributes: M3uHeaderAttributes = {};
+  let start: number;
+  if (text.startsWith('#EXTM3U')) start = 7;
+  else if (text.startsWith('#M3U')) start = 4;
+  else return attributes;
+  let end = at(text.indexOf('\n'), text.length);
+  const cr = text.indexOf('\r');
+  if (cr !== -1 && cr < end) end = cr;
+  let pos = start;
+  while (pos < end) {
+    const code = text.charCodeAt(pos);
+    if (!isNameChar(code) || code === COMMA) {
+      pos++;
+      continue;
+    }
+    const nameStart = pos;
+    while (pos < end && isNameChar(text.charCodeAt(pos))) pos++;
+    const nameEnd = pos;
+    if (pos >= end || text.charCodeAt(pos) !== 61) continue;
+    pos++;
+    const quote = pos < end ? text.charCodeAt(pos) : 0;
+    let value: string;
+    if (quote === 34 || quote === 39) {
+      const close = text.indexOf(quote === 34 ? '"' : "'", pos + 1);
+      // An unclosed value runs to the end of the line.
+      const valueEnd = close === -1 || close > end ? end : close;
+      value = text.substring(pos + 1, valueEnd);
+      pos = valueEnd + 1;
+    } else {
+      const valueStart = pos;
+      while (pos < end) {
+        const c = text.charCodeAt(pos);
+        if (c <= SPACE) break;
+        pos++;
+      }
+      value = text.substring(valueStart, pos);
+    }
+    const name = text.substring(nameStart, nameEnd);
+    // Copies, so a kept header does not hold the whole playlist text alive.
+    Object.defineProperty(attributes, name, { value: copied(value), enumerable: true, writable: true, configurable: true });
+  }
+  return attributes;
+}
+
+function copied(value: string): string {
+  return value.length === 0 ? '' : (' ' + value).slice(1);
+}
+
+/** Header attributes that name the playlist's guide, in the order they are tried. */
+const GUIDE_ATTRIBUTES: readonly string[] = ['url-tvg', 'x-tvg-url', 'tvg-url'];
+
+/**
+ * The guide addresses a header names: `url-tvg`, then `x-tvg-url` (and the
+ * older `tvg-url`), each possibly a comma-separated list; trimmed, empty ones
+ * left out, each address once.
+ */
+export function guideAddresses(header: M3uHeaderAttributes): string[] {
+  const addresses: string[] = [];
+  for (let i = 0; i < GUIDE_ATTRIBUTES.length; i++) {
+    const value = Object.prototype.hasOwnProperty.call(header, GUIDE_ATTRIBUTES[i]) ? header[GUIDE_ATTRIBUTES[i]] : undefined;
+    if (value === undefined) continue;
+    const parts = value.split(',');
+    for (let j = 0; j < parts.length; j++) {
+      const address = parts[j].trim();
+      if (address.length > 0 && addresses.indexOf(address) === -1) addresses[addresses.length] = address;
+    }
+  }
+  return addresses;
 }

@@ -4,6 +4,7 @@ import type { PlaylistRecord } from '../../../models/m3u';
 import { rootNavigator } from '../../../navigation/root_navigator';
 import { FakeSecureStore } from '../../../platform/testing';
 import { FakeApi } from '../../../testing/fake_api';
+import type { FakeXtreamPanel } from '../../../testing/fake_xtream';
 import { renderApp } from '../../../testing/render_app';
 
 export const GENERIC_MESSAGE = 'Beklenmedik bir hata oluştu lütfen daha sonra tekrar deneyiniz.';
@@ -26,10 +27,13 @@ export const record = (id: number, extra: Partial<PlaylistRecord> = {}): Playlis
 export const ok = <T,>(value: T) => ({ kind: 'success' as const, status: 200, value });
 
 /** Opens the home page signed in, with `records` loaded (the first load answered). */
-export async function openHome(records: PlaylistRecord[], options: { api?: FakeApi; stored?: Record<string, string> } = {}) {
+export async function openHome(
+  records: PlaylistRecord[],
+  options: { api?: FakeApi; panel?: FakeXtreamPanel; stored?: Record<string, string> } = {},
+) {
   const api = options.api ?? new FakeApi();
   api.answer('getM3U', ok(records));
-  const app = renderApp({ api, services: { secureStore: new FakeSecureStore({ token: 'tok', ...options.stored }) } });
+  const app = renderApp({ api, panel: options.panel, services: { secureStore: new FakeSecureStore({ token: 'tok', ...options.stored }) } });
   await act(async () => rootNavigator.push('Home'));
   await advance(1000);
   return app;

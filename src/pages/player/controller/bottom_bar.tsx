@@ -10,6 +10,8 @@ import { formatDuration } from '../../../plavo2/src/utils';
 import type { PlayerStates } from '../states';
 import { LowerRowControl, lowerRowButtons, type LowerRowView } from './buttons';
 import type { _MaterialControlsState } from './controls_state';
+import { Shade } from './shade';
+import { ControlsTexts } from './texts';
 
 const BAR_FADE_MS = 100;
 const BAR_RAISE = 20;
@@ -45,6 +47,7 @@ export function BottomBar({
       style={[styles.bar, { height: state.barHeight }]}
       testID="player.controls.bottomBar"
     >
+      <Shade />
       <View style={styles.row} testID="player.controls.upperRow">
         {live ? null : <UpperRow state={state} controller={state.controller!} duration={state.lastValue?.duration} />}
       </View>
@@ -101,6 +104,7 @@ const UpperRow = memo(function UpperRow({
         <MaterialVideoProgressBar
           controller={controller}
           testID="player.controls.progressBar"
+          accessibilityLabel={ControlsTexts.progressBar}
           onDragStart={() => state._onProgressDragStart()}
           onDragEnd={() => state._onProgressDragEnd()}
           colors={

@@ -3,13 +3,18 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { M3uGenericEntry } from '../../../models/m3uList';
 import { usePageContext, type PageContext } from '../../../ui/app_context';
 import type { TextController } from '../../../ui/form/text_controller';
-import { PlayerFunctions } from '../functions';
 import type { ScrollController } from '../scroll_controller';
 
-/** The two player-page operations the channel controls call. */
+/**
+ * The player-page operations the channel controls call. The page hands them in through
+ * `ChannelSwitchingProvider`, so the controls import nothing of the page's functions (which build
+ * the controls).
+ */
 export interface ChannelSwitching {
   /** Replaces the playing video; runs on without being waited for. */
   changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): unknown;
+  /** Starts the channel at `link` afresh in place of its failed video; runs on without being waited for. */
+  restartChannel(channels: readonly M3uGenericEntry[], link: string): unknown;
   /** Scrolls the full-screen strip to the entry at `index`; nothing while the strip is not mounted. */
   goToPosition2(scrollController: ScrollController | null, index: number): unknown;
 }
@@ -17,11 +22,17 @@ export interface ChannelSwitching {
 /** Makes the operations afresh for each action, as a page's functions object is. */
 export type ChannelSwitchingFactory = (ctx: PageContext) => ChannelSwitching;
 
-const playerFunctions: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
+/** Outside a page that hands its operations in, there is no channel to switch to. */
+const NO_SWITCHING: ChannelSwitching = {
+  changeChannel: () => undefined,
+  restartChannel: () => undefined,
+  goToPosition2: () => undefined,
+};
+const noSwitching: ChannelSwitchingFactory = () => NO_SWITCHING;
 
-const ChannelSwitchingContext = createContext<ChannelSwitchingFactory>(playerFunctions);
+const ChannelSwitchingContext = createContext<ChannelSwitchingFactory>(noSwitching);
 
-/** Puts other operations in place of the player page's own (tests record calls through it). */
+/** The page's operations for the channel controls beneath (tests record calls through it). */
 export function ChannelSwitchingProvider({ value, children }: { value: ChannelSwitchingFactory; children: ReactNode }) {
   return <ChannelSwitchingContext.Provider value={value}>{children}</ChannelSwitchingContext.Provider>;
 }

@@ -20,6 +20,7 @@ import type { PlavoController } from '../../../plavo2/src/plavo_player';
 import { TextController } from '../../../ui/form/text_controller';
 import type { PlayerStates } from '../states';
 import type { ChannelSwitching } from './channel_switching';
+import type { ControlKeyAction } from './control_keys';
 import { brightnessChange, volumeChange } from './screen_steps';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -273,12 +274,56 @@ export class _MaterialControlsState {
     }, LIST_SCROLL_DELAY_MS);
   }
 
-  /** Orientation requests go out before anything is awaited, so the browser still sees the user's gesture. */
+  /**
+   * Orientation requests go out before anything is awaited, so the browser still sees the user's
+   * gesture. A refused landscape lock marks the page's full screen as one the window could not turn for.
+   */
   _toggleFullScreen(): void {
     const { states, systemUi } = this.deps;
     const entering = !states.isFullScreen;
     states.isFullScreen = entering;
-    systemUi.setPreferredOrientations(entering ? LANDSCAPE : PORTRAIT).catch(() => {});
+    systemUi.setPreferredOrientations(entering ? LANDSCAPE : PORTRAIT).catch(() => {
+      // Where the window cannot turn, the page shows its full-screen layout as it is.
+      if (entering) states.lockRefused = true;
+    });
+  }
+
+  /**
+   * A key of the player (control_keys.ts), run as its button runs; false when it does nothing here
+   * (a 10-second step on a live stream, no channel that way, a failed video's play).
+   */
+  _onKey(action: ControlKeyAction): boolean {
+    const { states } = this.deps;
+    const failed = this.lastValue?.errorDescription !== undefined;
+    switch (action) {
+      case 'playPause':
+        if (failed) return false;
+        this._playPause();
+        return true;
+      case 'replay10':
+      case 'forward10':
+        if (failed || !this.plavoController || isLiveVideo(this.plavoController, this.lastValue)) return false;
+        this._cancelAndRestartTimer();
+        this._skip(action === 'replay10' ? -1 : 1);
+        return true;
+      case 'previousChannel':
+      case 'nextChannel': {
+        const index = states.activePos + (action === 'previousChannel' ? -1 : 1);
+        if (!this.canStepTo(index)) return false;
+        this._channelStep(index);
+        return true;
+      }
+      case 'fullScreen':
+        this._toggleFullScreen();
+        return true;
+    }
+  }
+
+  /** "Tekrar dene": the failed channel afresh, through the page. */
+  _retry(): void {
+    const controller = this.controller;
+    if (!controller || controller.value.errorDescription === undefined) return;
+    void Promise.resolve(this.deps.switching().restartChannel(this.deps.channels, controller.url)).catch(() => {});
   }
 
   canStepTo(index: number): boolean {
@@ -293,7 +338,7 @@ export class _MaterialControlsState {
     const { states, channels } = this.deps;
     if (!this.canStepTo(index)) return;
     const entry = channels[index];
-    if (states.activeItem.title === entry.title) {
+    if (states.activeItem !== null && states.activeItem.title === entry.title) {
       states.activePos = index;
       return;
     }
@@ -319,7 +364,7 @@ export class _MaterialControlsState {
       this.brightness = change.shown;
       this.brightnessShown = true;
     });
-    await screen.setBrightness(change.applied).catch(() => {});
+    if (change.applied !== null) await screen.setBrightness(change.applied).catch(() => {});
   }
 
   async _volumeStep(dy: number): Promise<void> {

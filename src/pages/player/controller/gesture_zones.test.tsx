@@ -18,22 +18,28 @@ async function fullScreen() {
 
 describe('brightness step', () => {
   test.each([
-    // reading, y after the touch, text shown, value set
+    // reading, y after the touch, text shown, value set (null: none)
     [0.5, 310, '% 49', 0.49],
     [0.5, 290, '% 51', 0.51],
-    [0.01, 310, '% 0', 0.01],
-    [1.0, 290, '% 101', 1.0],
-    // Platforms report the bottom as 0 or just under 0.01: it still rises.
+    [0.01, 310, '% 0', null],
+    [1.0, 290, '% 101', null],
+    // Platforms report the bottom as 0 or just under 0.01: it still rises, and a step down never raises it.
     [0, 290, '% 1', 0.01],
     [0.0099999998, 290, '% 2', 0.0199999998],
-    [0, 310, '% 0', 0.01],
-  ])('from %d a drag to y %d shows "%s" and sets %d', async (reading, y, text, written) => {
+    [0, 310, '% 0', null],
+    [0.005, 310, '% 0', null],
+    [0.0099999998, 310, '% 0', null],
+  ])('from %d a drag to y %d shows "%s" and sets %p', async (reading, y, text, written) => {
     const { screenServices } = await fullScreen();
     screenServices.brightness = reading;
     await drag(BRIGHTNESS, [300, y]);
     expect(brightnessText()).toHaveTextContent(text);
-    expect(screenServices.brightnessWrites).toHaveLength(1);
-    expect(screenServices.brightnessWrites[0]).toBeCloseTo(written, 10);
+    if (written === null) {
+      expect(screenServices.brightnessWrites).toEqual([]);
+    } else {
+      expect(screenServices.brightnessWrites).toHaveLength(1);
+      expect(screenServices.brightnessWrites[0]).toBeCloseTo(written, 10);
+    }
   });
 
   test('every movement event is one step of 0.01, whatever its distance; down darkens, up brightens', async () => {
@@ -71,9 +77,13 @@ describe('brightness step', () => {
     for (const reading of [-0.5, 0, 0.005, 0.01, 0.5, 0.995, 1, 1.5]) {
       for (const dy of [-3, 3]) {
         const change = brightnessChange(reading, dy)!;
+        expect(change.shown).toBeCloseTo(reading + (dy > 0 ? -0.01 : 0.01), 10);
+        if (change.applied === null) continue;
         expect(change.applied).toBeGreaterThanOrEqual(0.01);
         expect(change.applied).toBeLessThanOrEqual(1);
-        expect(change.shown).toBeCloseTo(reading + (dy > 0 ? -0.01 : 0.01), 10);
+        // A step down never raises the screen, a step up never darkens it.
+        if (dy > 0) expect(change.applied).toBeLessThan(reading);
+        else expect(change.applied).toBeGreaterThan(reading);
       }
     }
     expect(brightnessChange(0.5, 0)).toBeNull();

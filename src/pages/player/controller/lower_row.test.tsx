@@ -91,11 +91,16 @@ describe('expand', () => {
     // No wait: the browser only grants full screen inside the user's gesture.
     expect(systemUi.calls).toEqual([{ call: 'orientations', orientations: ['landscapeLeft', 'landscapeRight'] }]);
     expect(states.isFullScreen).toBe(true);
+    await advance(0);
+    expect(systemUi.lock).toBe('LANDSCAPE');
     expect(screen.getByRole('button', { name: 'Tam ekrandan çık' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('player.controls.expand'));
     expect(states.isFullScreen).toBe(false);
     expect(systemUi.calls.at(-1)).toEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
+    // The fake is an iPhone without a home button, which refuses portrait both ways: upright portrait it is.
+    await advance(0);
+    expect(systemUi.lock).toBe('PORTRAIT_UP');
   });
 });
 

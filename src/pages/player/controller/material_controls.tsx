@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { M3uGenericEntry } from '../../../models/m3uList';
 import { Fade } from '../../../plavo2/src/fade';
@@ -7,9 +7,11 @@ import { usePlavoTheme } from '../../../plavo2/src/plavo_environment';
 import { isMousePointer } from '../../../plavo2/src/use_overlay_state';
 import type { PlayerStates } from '../states';
 import { BottomBar } from './bottom_bar';
+import { useControlKeys } from './control_keys';
 import { ExpandButton } from './buttons';
 import { isBusy, isLiveVideo, type _MaterialControlsState } from './controls_state';
 import { GestureZones } from './gesture_zones';
+import { NowNext } from './now_next';
 import { Glyph } from './glyph';
 import { ControlsTexts } from './texts';
 import { useControlsState } from './use_controls_state';
@@ -24,6 +26,7 @@ const LAYER_FADE_MS = 300;
 export function MaterialControls({ channels }: { channels: readonly M3uGenericEntry[] }) {
   const { state, states } = useControlsState(channels);
   const theme = usePlavoTheme();
+  useControlKeys(state);
   const plavo = state.plavoController;
   if (!plavo || !state.controller) return null;
   const last = state.lastValue;
@@ -70,6 +73,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
               testID="player.controls.layer"
             >
               {states.isFullScreen ? <GestureZones state={state} /> : <View style={styles.fill} />}
+              <NowNext entry={states.activeItem} />
               <BottomBar state={state} states={states} live={live} />
             </Fade>
           </Pressable>
@@ -100,18 +104,32 @@ function TapArea({ state, children }: { state: _MaterialControlsState; children:
   );
 }
 
-/** The error icon; a tap still shows the expand button, so a failed stream never traps full screen. */
+/**
+ * The error icon with "Kanal açılamadı." and "Tekrar dene", which starts the channel afresh; a tap
+ * elsewhere still shows the expand button, so a failed stream never traps full screen.
+ */
 function ErrorState({ state, states, live }: { state: _MaterialControlsState; states: PlayerStates; live: boolean }) {
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={styles.center} pointerEvents="none">
-        <Glyph name="error" size={42} testID="player.controls.errorIcon" />
-      </View>
+    <View style={StyleSheet.absoluteFill} testID="player.controls.failed">
       <TapArea state={state}>
         <View style={styles.errorBar} pointerEvents="box-none">
           <ExpandButton state={state} states={states} live={live} height={state.barHeight / 2} />
         </View>
       </TapArea>
+      <View style={styles.center} pointerEvents="box-none">
+        <Glyph name="error" size={42} testID="player.controls.errorIcon" />
+        <Text style={styles.failedText} testID="player.controls.failedText">
+          {ControlsTexts.failed}
+        </Text>
+        <Pressable
+          onPress={() => state._retry()}
+          style={styles.retryButton}
+          accessibilityRole="button"
+          testID="player.controls.retryButton"
+        >
+          <Text style={styles.retryText}>{ControlsTexts.retry}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -121,4 +139,15 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBar: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', marginBottom: 20 },
+  failedText: { color: '#ffffff', fontSize: 16, marginTop: 6, textAlign: 'center' },
+  retryButton: {
+    marginTop: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  retryText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
 });

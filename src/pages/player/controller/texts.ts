@@ -11,6 +11,9 @@ export const ControlsTexts = {
   fullScreen: 'Tam ekran',
   exitFullScreen: 'Tam ekrandan çık',
   busy: 'Lütfen bekleyiniz',
+  progressBar: 'Oynatma konumu',
+  failed: 'Kanal açılamadı.',
+  retry: 'Tekrar dene',
   /** An indicator's text: "% " and a whole number. */
   percent: (value: number) => `% ${value}`,
 } as const;

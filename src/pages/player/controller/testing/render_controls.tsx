@@ -13,7 +13,8 @@ import { AppServicesProvider } from '../../../../ui/app_context';
 import type { TextController } from '../../../../ui/form/text_controller';
 import type { ScrollController } from '../../scroll_controller';
 import { PlayerStates } from '../../states';
-import { ChannelSwitchingProvider, type ChannelSwitching } from '../channel_switching';
+import { PlayerFunctions } from '../../functions';
+import { ChannelSwitchingProvider, type ChannelSwitching, type ChannelSwitchingFactory } from '../channel_switching';
 import { MaterialControls } from '../material_controls';
 
 export const CHANNELS: readonly M3uGenericEntry[] = [
@@ -22,8 +23,11 @@ export const CHANNELS: readonly M3uGenericEntry[] = [
   { title: 'Kanal D', attributes: {}, link: 'http://127.0.0.1/kanald.ts' },
 ];
 
+const playerFunctions: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
+
 export type SwitchingCall =
   | { call: 'changeChannel'; channels: readonly M3uGenericEntry[]; link: string; search: string }
+  | { call: 'restartChannel'; channels: readonly M3uGenericEntry[]; link: string }
   | { call: 'goToPosition2'; scroll: ScrollController | null; index: number };
 
 /** Records the player page's operations in the order the controls call them. */
@@ -32,6 +36,10 @@ export class RecordingSwitching implements ChannelSwitching {
 
   changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): void {
     this.calls.push({ call: 'changeChannel', channels, link, search: search.text });
+  }
+
+  restartChannel(channels: readonly M3uGenericEntry[], link: string): void {
+    this.calls.push({ call: 'restartChannel', channels, link });
   }
 
   goToPosition2(scroll: ScrollController | null, index: number): void {
@@ -83,7 +91,7 @@ export async function renderControls({
   const states = ctx.registry.read(PlayerStates);
   states.isFullScreen = fullScreen;
   states.activePos = activePos;
-  states.changeActiveItem(channels[activePos] ?? { title: '', attributes: {}, link: '' });
+  states.changeActiveItem(channels[activePos] ?? null);
   const switching = new RecordingSwitching();
   const environment: PlavoEnvironment = {
     systemUi: ctx.platform.systemUi,
@@ -106,13 +114,9 @@ export async function renderControls({
       <RegistryProvider registry={ctx.registry}>
         <AppServicesProvider value={ctx}>
           <PlavoEnvironmentProvider value={environment}>
-            {pageOperations ? (
+            <ChannelSwitchingProvider value={pageOperations ? playerFunctions : () => switching}>
               <Host first={plavo} />
-            ) : (
-              <ChannelSwitchingProvider value={() => switching}>
-                <Host first={plavo} />
-              </ChannelSwitchingProvider>
-            )}
+            </ChannelSwitchingProvider>
           </PlavoEnvironmentProvider>
         </AppServicesProvider>
       </RegistryProvider>

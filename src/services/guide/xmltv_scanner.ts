@@ -1,0 +1,596 @@
+import { decodeText, isWhiteSpace } from './xmltv_text';
+import { parseXmltvTime } from './xmltv_time';
+
+/**
+ * A streaming XMLTV reader over the inflated bytes. Pure (no app or React
+ * Native imports): the guide load, the benchmark and the tests use it.
+ *
+ * Bytes arrive in chunks (`push`); whatever the last chunk leaves unfinished
+ * (a tag, a text, a comment cut in two) is carried over, so only small pieces
+ * are ever copied and the whole text is never one string. Tag names are
+ * ASCII and compared as bytes; only the texts that are kept (titles,
+ * descriptions, names, attributes read) are decoded, each to a fresh string.
+ *
+ * Kept: `<channel id>` with its `<display-name>`s and `<icon src>`;
+ * `<programme start stop channel>` with `<title>`, `<sub-title>`, `<desc>`,
+ * `<category>`, each the Turkish one (`lang` "tr", "tr-…", "tur") or else
+ * the first. CDATA is taken as it stands and joined with the text around it;
+ * a kept text is trimmed at both ends. Comments, processing instructions,
+ * the document type and unknown elements are skipped; markup inside a kept
+ * text (`<desc>a <b>b</b></desc>`) is skipped and its text kept.
+ *
+ * Broken guides lose only what is broken: a `<programme>` or `<channel>`
+ * left open ends at the next one (or at `</tv>`, or at the end of the
+ * stream); a programme without a readable `start` or `channel` is skipped
+ * and counted; a missing or unreadable `stop` is 0 (the guide fills it in
+ * from the next programme); a stray `<` that never closes within a megabyte
+ * is read as text, and so is a '<' that no name follows ("1 < 2").
+ */
+
+export interface XmltvChannel {
+  id: string;
+  /** The display names, in file order. */
+  names: string[];
+  /** The icon's address, or ''. */
+  icon: string;
+}
+
+export interface XmltvProgramme {
+  channel: string;
+  /** Milliseconds since the epoch. */
+  start: number;
+  /** Milliseconds since the epoch; 0 when the guide gives none (or none readable). */
+  stop: number;
+  title: string;
+  subTitle: string;
+  desc: string;
+  category: string;
+}
+
+export interface XmltvSink {
+  channel(channel: XmltvChannel): void;
+  programme(programme: XmltvProgramme): void;
+}
+
+export interface XmltvReport {
+  channels: number;
+  programmes: number;
+  /** Programmes left out: no readable start, or no channel. */
+  skipped: number;
+  /** Whether a `<tv>` element was seen at all (false: not an XMLTV guide). */
+  sawTv: boolean;
+  /** Whether the stream ended before `</tv>` (a cut download, an unfinished file). */
+  truncated: boolean;
+}
+
+const LT = 60;
+const GT = 62;
+const SLASH = 47;
+const BANG = 33;
+const QUESTION = 63;
+const QUOTE = 34;
+const APOSTROPHE = 39;
+const EQUALS = 61;
+const DASH = 45;
+const CLOSE_BRACKET = 93;
+const OPEN_BRACKET = 91;
+
+const MAX_TOKEN = 1 << 20;
+const EMPTY = new Uint8Array(0);
+
+function ascii(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const CDATA_OPEN = ascii('<![CDATA[');
+const COMMENT_OPEN = ascii('<!--');
+
+const enum Tag {
+  Other,
+  Tv,
+  Channel,
+  DisplayName,
+  Icon,
+  Programme,
+  Title,
+  SubTitle,
+  Desc,
+  Category,
+}
+
+const NAMES: [Uint8Array, Tag][] = [
+  [ascii('tv'), Tag.Tv],
+  [ascii('channel'), Tag.Channel],
+  [ascii('display-name'), Tag.DisplayName],
+  [ascii('icon'), Tag.Icon],
+  [ascii('programme'), Tag.Programme],
+  [ascii('title'), Tag.Title],
+  [ascii('sub-title'), Tag.SubTitle],
+  [ascii('desc'), Tag.Desc],
+  [ascii('category'), Tag.Category],
+];
+
+function startsWith(bytes: Uint8Array, at: number, end: number, prefix: Uint8Array): boolean {
+  if (at + prefix.length > end) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[at + i] !== prefix[i]) return false;
+  return true;
+}
+
+function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
+  const length = end - start;
+  for (let n = 0; n < NAMES.length; n++) {
+    const name = NAMES[n][0];
+    if (name.length !== length || name[0] !== bytes[start]) continue;
+    let same = true;
+    for (let i = 1; i < length; i++) {
+      if (name[i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return NAMES[n][1];
+  }
+  return Tag.Other;
+}
+
+/** The first '"' or "'" in bytes[from, to), or -1. */
+function firstQuote(bytes: Uint8Array, from: number, to: number): number {
+  for (let i = from; i < to; i++) {
+    const b = bytes[i];
+    if (b === QUOTE || b === APOSTROPHE) return i;
+  }
+  return -1;
+}
+
+/** Whether the byte after a '<' can begin markup: a name's first letter, '/', '!' or '?'. */
+function startsMarkup(b: number): boolean {
+  return (b >= 97 && b <= 122) || (b >= 65 && b <= 90) || b === SLASH || b === BANG || b === QUESTION || b === 95 || b === 58 || b >= 0x80;
+}
+
+function isSpace(b: number): boolean {
+  return b === 32 || b === 10 || b === 13 || b === 9;
+}
+
+/** Whether the `lang` value bytes[start, end) is Turkish: "tr", "tr-…", "tr_…", "tur". */
+function isTurkish(bytes: Uint8Array, start: number, end: number): boolean {
+  const length = end - start;
+  if (length < 2) return false;
+  const t = bytes[start] | 0x20;
+  const r = bytes[start + 1] | 0x20;
+  if (t !== 116 || r !== 114) return false;
+  if (length === 2) return true;
+  const third = bytes[start + 2];
+  return third === DASH || third === 95 || (length === 3 && (third | 0x20) === 117);
+}
+
+/** One text field of the programme being read: its value so far and whether that value is Turkish. */
+class Choice {
+  value = '';
+  set = false;
+  turkish = false;
+
+  offer(value: string, turkish: boolean): void {
+    if (!this.set || (turkish && !this.turkish)) {
+      this.value = value;
+      this.set = true;
+      this.turkish = turkish;
+    }
+  }
+
+  reset(): void {
+    this.value = '';
+    this.set = false;
+    this.turkish = false;
+  }
+}
+
+export class XmltvScanner {
+  private carry: Uint8Array = EMPTY;
+  private sawTv = false;
+  private closedTv = false;
+  private channels = 0;
+  private programmes = 0;
+  private skipped = 0;
+
+  /** The element being read: Channel, Programme or Other (none). */
+  private element = Tag.Other;
+  private channelId = '';
+  private channelNames: string[] = [];
+  private channelIcon = '';
+  private programmeChannel = '';
+  private start = NaN;
+  private stop = 0;
+  private readonly title = new Choice();
+  private readonly subTitle = new Choice();
+  private readonly desc = new Choice();
+  private readonly category = new Choice();
+
+  /** The text field being collected (Other: none), its parts, and whether its `lang` is Turkish. */
+  private field = Tag.Other;
+  private fieldText = '';
+  private fieldTurkish = false;
+
+  /** The last programme's channel, as bytes and as text, so a run of one channel's programmes shares one string. */
+  private lastChannelBytes: Uint8Array = EMPTY;
+  private lastChannel = '';
+
+  // The attribute `nextAttribute` found last.
+  private attrNameStart = 0;
+  private attrNameEnd = 0;
+  private attrValueStart = 0;
+  private attrValueEnd = 0;
+  private attrPos = 0;
+
+  constructor(private readonly sink: XmltvSink) {}
+
+  /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
+  push(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    let bytes: Uint8Array;
+    if (this.carry.length === 0) {
+      bytes = chunk;
+    } else {
+      bytes = new Uint8Array(this.carry.length + chunk.length);
+      bytes.set(this.carry, 0);
+      bytes.set(chunk, this.carry.length);
+    }
+    const stopped = this.scan(bytes, false);
+    // A copy: the chunk may be a view on a larger buffer that the caller reuses.
+    this.carry = stopped < bytes.length ? bytes.slice(stopped) : EMPTY;
+  }
+
+  /** Ends the stream: reads what was carried over, closes what is open, and reports. */
+  end(): XmltvReport {
+    let truncated = !this.closedTv;
+    if (this.carry.length > 0) {
+      const bytes = this.carry;
+      this.carry = EMPTY;
+      if (this.scan(bytes, true) < bytes.length) truncated = true;
+    }
+    this.closeElement();
+    return {
+      channels: this.channels,
+      programmes: this.programmes,
+      skipped: this.skipped,
+      sawTv: this.sawTv,
+      truncated: truncated && this.sawTv,
+    };
+  }
+
+  /** Reads bytes from the start; returns where the first unfinished piece starts (the length when none is). */
+  private scan(bytes: Uint8Array, last: boolean): number {
+    const end = bytes.length;
+    let pos = 0;
+    while (pos < end) {
+      const lt = bytes.indexOf(LT, pos);
+      const textEnd = lt === -1 ? end : lt;
+      if (this.field !== Tag.Other && textEnd > pos) {
+        // A kept text must be whole before it is decoded (a character or a reference may be cut).
+        if (lt === -1 && !last && end - pos < MAX_TOKEN) return pos;
+        this.fieldText += decodeText(bytes, pos, textEnd, false);
+      }
+      if (lt === -1) return end;
+      pos = lt;
+      const next = lt + 1 < end ? bytes[lt + 1] : -1;
+      if (next !== -1 && !startsMarkup(next)) {
+        // "1 < 2": a '<' no name can follow is text.
+        if (this.field !== Tag.Other) this.fieldText += '<';
+        pos = lt + 1;
+        continue;
+      }
+      let after: number;
+      if (next === BANG) after = this.declaration(bytes, lt, end);
+      else if (next === QUESTION) after = this.instruction(bytes, lt, end);
+      else after = this.tag(bytes, lt, end);
+      if (after === -1) {
+        // Unfinished: wait for more, unless it can never finish (then the '<' is text).
+        if (!last && end - lt < MAX_TOKEN) return lt;
+        if (this.field !== Tag.Other) this.fieldText += '<';
+        pos = lt + 1;
+        continue;
+      }
+      pos = after;
+    }
+    return end;
+  }
+
+  /** `<!-- -->`, `<![CDATA[ ]]>` or `<!DOCTYPE …>` at `lt`; the position after it, or -1 when unfinished. */
+  private declaration(bytes: Uint8Array, lt: number, end: number): number {
+    // Too short yet to tell a comment from CDATA or a document type.
+    if (lt + CDATA_OPEN.length > end) return -1;
+    if (startsWith(bytes, lt, end, COMMENT_OPEN)) {
+      let gt = lt + 4;
+      for (;;) {
+        gt = bytes.indexOf(GT, gt);
+        if (gt === -1) return -1;
+        if (gt - 2 >= lt + 4 && bytes[gt - 1] === DASH && bytes[gt - 2] === DASH) return gt + 1;
+        gt++;
+      }
+    }
+    if (startsWith(bytes, lt, end, CDATA_OPEN)) {
+      const from = lt + CDATA_OPEN.length;
+      let close = from;
+      for (;;) {
+        close = bytes.indexOf(CLOSE_BRACKET, close);
+        if (close === -1 || close + 2 >= end) return -1;
+        if (bytes[close + 1] === CLOSE_BRACKET && bytes[close + 2] === GT) break;
+        close++;
+      }
+      if (this.field !== Tag.Other) this.fieldText += decodeText(bytes, from, close, true);
+      return close + 3;
+    }
+    if (lt + 2 >= end) return -1;
+    // A document type, possibly with an internal subset in brackets.
+    const gt = bytes.indexOf(GT, lt);
+    if (gt === -1) return -1;
+    const open = bytes.indexOf(OPEN_BRACKET, lt);
+    if (open !== -1 && open < gt) {
+      const close = bytes.indexOf(CLOSE_BRACKET, open);
+      if (close === -1) return -1;
+      const after = bytes.indexOf(GT, close);
+      return after === -1 ? -1 : after + 1;
+    }
+    return gt + 1;
+  }
+
+  /** `<? … ?>` at `lt`. */
+  private instruction(bytes: Uint8Array, lt: number, _end: number): number {
+    let gt = lt + 2;
+    for (;;) {
+      gt = bytes.indexOf(GT, gt);
+      if (gt === -1) return -1;
+      if (bytes[gt - 1] === QUESTION) return gt + 1;
+      gt++;
+    }
+  }
+
+  /** A start or end tag at `lt`. */
+  private tag(bytes: Uint8Array, lt: number, end: number): number {
+    // The closing '>' outside quoted values: the first '>', unless a quote opens before it.
+    let from = lt + 1;
+    let gt: number;
+    for (;;) {
+      gt = bytes.indexOf(GT, from);
+      if (gt === -1) return -1;
+      const quote = firstQuote(bytes, from, gt);
+      if (quote === -1) break;
+      const close = bytes.indexOf(bytes[quote], quote + 1);
+      if (close === -1) return -1;
+      from = close + 1;
+    }
+    const closing = bytes[lt + 1] === SLASH;
+    const nameStart = closing ? lt + 2 : lt + 1;
+    let nameEnd = nameStart;
+    while (nameEnd < gt && !isSpace(bytes[nameEnd]) && bytes[nameEnd] !== SLASH) nameEnd++;
+    const tag = tagOf(bytes, nameStart, nameEnd);
+    if (closing) {
+      this.endTag(tag);
+      return gt + 1;
+    }
+    const selfClosing = bytes[gt - 1] === SLASH;
+    this.startTag(tag, bytes, nameEnd, selfClosing ? gt - 1 : gt, selfClosing);
+    return gt + 1;
+  }
+
+  /** Steps to the next `name="value"` in bytes[attrPos, end); false when there is none. */
+  private nextAttribute(bytes: Uint8Array, end: number): boolean {
+    let i = this.attrPos;
+    for (;;) {
+      while (i < end && (isSpace(bytes[i]) || bytes[i] === SLASH)) i++;
+      if (i >= end) return false;
+      const nameStart = i;
+      while (i < end && bytes[i] !== EQUALS && !isSpace(bytes[i])) i++;
+      const nameEnd = i;
+      while (i < end && isSpace(bytes[i])) i++;
+      if (i >= end || bytes[i] !== EQUALS) {
+        // A word without a value: skipped.
+        if (i === nameStart) i++;
+        continue;
+      }
+      i++;
+      while (i < end && isSpace(bytes[i])) i++;
+      const quote = bytes[i];
+      let valueStart: number;
+      let valueEnd: number;
+      if (quote === QUOTE || quote === APOSTROPHE) {
+        valueStart = i + 1;
+        const close = bytes.indexOf(quote, valueStart);
+        valueEnd = close === -1 || close > end ? end : close;
+        i = valueEnd + 1;
+      } else {
+        valueStart = i;
+        while (i < end && !isSpace(bytes[i])) i++;
+        valueEnd = i;
+      }
+      this.attrNameStart = nameStart;
+      this.attrNameEnd = nameEnd;
+      this.attrValueStart = valueStart;
+      this.attrValueEnd = valueEnd;
+      this.attrPos = i;
+      return true;
+    }
+  }
+
+  private attributeIs(bytes: Uint8Array, name: string): boolean {
+    const start = this.attrNameStart;
+    if (this.attrNameEnd - start !== name.length) return false;
+    for (let i = 0; i < name.length; i++) if (bytes[start + i] !== name.charCodeAt(i)) return false;
+    return true;
+  }
+
+  private attributeText(bytes: Uint8Array): string {
+    return decodeText(bytes, this.attrValueStart, this.attrValueEnd, false).trim();
+  }
+
+  private startTag(tag: Tag, bytes: Uint8Array, from: number, to: number, selfClosing: boolean): void {
+    switch (tag) {
+      case Tag.Tv:
+        this.sawTv = true;
+        return;
+      case Tag.Channel:
+        this.closeElement();
+        this.element = Tag.Channel;
+        this.channelId = '';
+        this.channelNames = [];
+        this.channelIcon = '';
+        this.attrPos = from;
+        while (this.nextAttribute(bytes, to)) if (this.attributeIs(bytes, 'id')) this.channelId = this.attributeText(bytes);
+        if (selfClosing) this.closeElement();
+        return;
+      case Tag.Programme:
+        this.closeElement();
+        this.element = Tag.Programme;
+        this.programmeChannel = '';
+        this.start = NaN;
+        this.stop = 0;
+        this.title.reset();
+        this.subTitle.reset();
+        this.desc.reset();
+        this.category.reset();
+        this.attrPos = from;
+        while (this.nextAttribute(bytes, to)) {
+          if (this.attributeIs(bytes, 'start')) {
+            this.start = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+          } else if (this.attributeIs(bytes, 'stop')) {
+            const stop = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+            this.stop = stop === stop ? stop : 0;
+          } else if (this.attributeIs(bytes, 'channel')) {
+            this.programmeChannel = this.channelName(bytes);
+          }
+        }
+        if (selfClosing) this.closeElement();
+        return;
+      case Tag.Icon:
+        if (this.element !== Tag.Channel) return;
+        this.attrPos = from;
+        while (this.nextAttribute(bytes, to)) if (this.attributeIs(bytes, 'src')) this.channelIcon = this.attributeText(bytes);
+        return;
+      case Tag.DisplayName:
+      case Tag.Title:
+      case Tag.SubTitle:
+      case Tag.Desc:
+      case Tag.Category: {
+        const wanted = tag === Tag.DisplayName ? this.element === Tag.Channel : this.element === Tag.Programme;
+        if (!wanted) return;
+        // A text left open ends where the next one starts.
+        this.closeField();
+        if (selfClosing) return;
+        this.field = tag;
+        this.fieldText = '';
+        this.fieldTurkish = false;
+        this.attrPos = from;
+        while (this.nextAttribute(bytes, to)) {
+          if (this.attributeIs(bytes, 'lang')) this.fieldTurkish = isTurkish(bytes, this.attrValueStart, this.attrValueEnd);
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private endTag(tag: Tag): void {
+    switch (tag) {
+      case Tag.Tv:
+        this.closeElement();
+        this.closedTv = true;
+        return;
+      case Tag.Channel:
+        if (this.element === Tag.Channel) this.closeElement();
+        return;
+      case Tag.Programme:
+        if (this.element === Tag.Programme) this.closeElement();
+        return;
+      case Tag.DisplayName:
+      case Tag.Title:
+      case Tag.SubTitle:
+      case Tag.Desc:
+      case Tag.Category:
+        if (this.field !== Tag.Other) this.closeField();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The programme's channel attribute as text, the previous programme's string when the bytes are the same. */
+  private channelName(bytes: Uint8Array): string {
+    const start = this.attrValueStart;
+    const length = this.attrValueEnd - start;
+    const last = this.lastChannelBytes;
+    if (last.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (last[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.lastChannel;
+    }
+    this.lastChannelBytes = bytes.slice(start, this.attrValueEnd);
+    this.lastChannel = this.attributeText(bytes);
+    return this.lastChannel;
+  }
+
+  private closeField(): void {
+    const field = this.field;
+    if (field === Tag.Other) return;
+    this.field = Tag.Other;
+    const text = this.fieldText.trim();
+    this.fieldText = '';
+    switch (field) {
+      case Tag.DisplayName:
+        if (text.length > 0) this.channelNames[this.channelNames.length] = text;
+        return;
+      case Tag.Title:
+        this.title.offer(text, this.fieldTurkish);
+        return;
+      case Tag.SubTitle:
+        this.subTitle.offer(text, this.fieldTurkish);
+        return;
+      case Tag.Desc:
+        this.desc.offer(text, this.fieldTurkish);
+        return;
+      case Tag.Category:
+        this.category.offer(text, this.fieldTurkish);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private closeElement(): void {
+    this.closeField();
+    const element = this.element;
+    this.element = Tag.Other;
+    if (element === Tag.Channel) {
+      if (this.channelId.length === 0) return;
+      this.channels++;
+      this.sink.channel({ id: this.channelId, names: this.channelNames, icon: this.channelIcon });
+    } else if (element === Tag.Programme) {
+      const start = this.start;
+      if (start !== start || this.programmeChannel.length === 0) {
+        this.skipped++;
+        return;
+      }
+      this.programmes++;
+      this.sink.programme({
+        channel: this.programmeChannel,
+        start,
+        stop: this.stop > start ? this.stop : 0,
+        title: this.title.value,
+        subTitle: this.subTitle.value,
+        desc: this.desc.value,
+        category: this.category.value,
+      });
+    }
+  }
+}
+
+/** Whether bytes hold only white space: a body that carries no guide at all. */
+export function isBlankGuide(bytes: Uint8Array): boolean {
+  return isWhiteSpace(bytes, 0, bytes.length);
+}

@@ -1,0 +1,36 @@
+import { parseXmltvTimeText } from './xmltv_time';
+
+const utc = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s);
+
+describe('parseXmltvTime', () => {
+  test.each([
+    ['with seconds and an offset', '20250301120000 +0300', utc(2025, 3, 1, 9, 0)],
+    ['a negative offset', '20250301120000 -0530', utc(2025, 3, 1, 17, 30)],
+    ['no space before the offset', '20250301120000+0100', utc(2025, 3, 1, 11, 0)],
+    ['an offset with a colon', '20250301120000 +03:00', utc(2025, 3, 1, 9, 0)],
+    ['no offset means UTC', '20250301120000', utc(2025, 3, 1, 12, 0)],
+    ['Z means UTC', '20250301120000 Z', utc(2025, 3, 1, 12, 0)],
+    ['without seconds', '202503011230 +0000', utc(2025, 3, 1, 12, 30)],
+    ['the offset moves the day back', '20250301010000 +0300', utc(2025, 2, 28, 22, 0)],
+    ['29 February of a leap year', '20240229000000', utc(2024, 2, 29, 0, 0)],
+    ['seconds kept', '20250301120059 +0000', utc(2025, 3, 1, 12, 0, 59)],
+    ['spaces around', '  20250301120000 +0000 ', utc(2025, 3, 1, 12, 0)],
+  ])('%s', (_name, text, expected) => {
+    expect(parseXmltvTimeText(text)).toBe(expected);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['a date alone', '20250301'],
+    ['a dashed date', '2025-03-01 12:00:00'],
+    ['month 13', '20251301120000'],
+    ['30 February', '20250230120000'],
+    ['29 February of a common year', '20250229120000'],
+    ['hour 24', '20250301240000'],
+    ['a broken offset', '20250301120000 +3'],
+    ['trailing text', '20250301120000 +0000 x'],
+    ['letters', 'yarın'],
+  ])('unreadable: %s', (_name, text) => {
+    expect(parseXmltvTimeText(text)).toBeNaN();
+  });
+});
