@@ -76,6 +76,14 @@ test('the live MPEG-TS stream plays through mpegts.js with a moving position', a
   expect(chunks).toHaveLength(1);
 });
 
+test('an MPEG-TS stream at an address without an extension plays: the browser refuses it, mpegts.js reads it', async ({ page, server }) => {
+  await openCases(page, server.url);
+  await openGroup(page, 'Canlı TS');
+  await pickChannel(page, 'Uzantısız TS');
+  await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect((await playing(page))?.src).toMatch(/^blob:/);
+});
+
 test('a playlist on a host that sends no CORS headers opens its groups (through the relay)', async ({ page, server }) => {
   const relayedDocuments: string[] = [];
   page.on('request', (request) => {

@@ -31,13 +31,14 @@ describe('demo stream cases', () => {
       [`${PUBLIC_URL}demo/locked/index.m3u8`, { 'User-Agent': LOCKED_USER_AGENT, Referer: LOCKED_REFERER }],
       [`${PUBLIC_URL}demo/suffix/index.m3u8`, { 'User-Agent': SUFFIX_USER_AGENT }],
       [`${PUBLIC_URL}demo/live.ts`, undefined],
+      [`${PUBLIC_URL}demo/live`, undefined],
       [`${PUBLIC_URL}samples/streams/haber/index.m3u8`, undefined],
     ]);
   });
 
-  test('the live MPEG-TS stream: TS packets, open to any origin', async () => {
+  test.each(['live.ts', 'live'])('the live MPEG-TS stream (%s): TS packets, open to any origin', async (path) => {
     const controller = new AbortController();
-    const reply = await fetch(`${server.url}demo/live.ts`, { signal: controller.signal, headers: { Origin: 'http://app.test' } });
+    const reply = await fetch(`${server.url}demo/${path}`, { signal: controller.signal, headers: { Origin: 'http://app.test' } });
     expect([reply.headers.get('content-type'), reply.headers.get('access-control-allow-origin')]).toEqual(['video/mp2t', '*']);
     const reader = reply.body!.getReader();
     const first = await reader.read();

@@ -10,7 +10,7 @@ import { PUBLIC_URL_PLACEHOLDER, resolveSampleFile } from '../samples';
  * - `/demo/locked/…`: an HLS stream that answers only with the User-Agent and
  *   Referer its playlist entry asks for (#EXTVLCOPT lines), and sends no CORS headers;
  * - `/demo/suffix/…`: one that answers only with the User-Agent of a `|User-Agent=` suffix;
- * - `/demo/live.ts`: a live MPEG-TS stream, the sample looped at its own pace;
+ * - `/demo/live.ts` (and `/demo/live`, without an extension): a live MPEG-TS stream, the sample looped at its own pace;
  * - `/demo/nocors/cases.m3u`: the cases playlist from a host that sends no CORS headers
  *   (the same playlist is `/samples/cases.m3u`).
  */
@@ -56,7 +56,7 @@ export function demoStreamRoutes(options: { root: string; publicUrl: string }): 
       return (await readFile(file, 'utf8')).replaceAll(PUBLIC_URL_PLACEHOLDER, options.publicUrl);
     });
 
-    app.get('/demo/live.ts', { config: { cors: { origin: '*' } } }, async (_request, reply) => {
+    const liveStream = async (_request: FastifyRequest, reply: FastifyReply) => {
       const file = await resolveSampleFile(options.root, 'live/live.ts');
       if (file === null) return reply.code(404).send({ error: 'not_found' });
       const bytes = await readFile(file);
@@ -91,6 +91,9 @@ export function demoStreamRoutes(options: { root: string; publicUrl: string }): 
         clearTimeout(limit);
         live.delete(raw);
       });
-    });
+    };
+    app.get('/demo/live.ts', { config: { cors: { origin: '*' } } }, liveStream);
+    // The same stream at an address without an extension, as Xtream panels also hand out.
+    app.get('/demo/live', { config: { cors: { origin: '*' } } }, liveStream);
   };
 }

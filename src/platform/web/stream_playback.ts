@@ -6,7 +6,9 @@ import type { StreamRequest } from '../video_interfaces';
  * - HLS: the element itself where `canPlayType` says so, else hls.js;
  * - MPEG-TS (`.ts` links, as Xtream providers hand out): mpegts.js;
  * - DASH: not played; the stream fails with its own message;
- * - anything else: the element itself.
+ * - anything else: the element itself; where it says it cannot play the
+ *   source (an extension-less Xtream link, say), mpegts.js once, which reads
+ *   the first bytes and plays them when they are MPEG-TS.
  * A stream whose playlist asks for headers plays through the server's relay
  * (a browser cannot send them); one whose direct load fails as a network or
  * cross-origin failure is tried once more through the relay. Where the
@@ -92,7 +94,7 @@ export function attachStream(
   const relayed = async (): Promise<string | null> => (request.relay ? request.relay.relayed(url, request.headers, 'stream') : null);
 
   /** Plays `address`; a network failure of a direct address goes once through the relay. */
-  const play = async (address: string, viaRelay: boolean): Promise<void> => {
+  const play = async (address: string, viaRelay: boolean, as: StreamKind = kind): Promise<void> => {
     const onFailure = (network: boolean) => {
       if (detached) return;
       stop();
@@ -105,7 +107,7 @@ export function attachStream(
       }
       fail(STREAM_FAILED);
     };
-    if (kind === 'hls' && element.canPlayType(HLS_TYPE) === '') {
+    if (as === 'hls' && element.canPlayType(HLS_TYPE) === '') {
       const Hls = await libraries.hls();
       if (detached) return;
       if (!Hls.isSupported()) return fail(STREAM_UNSUPPORTED);
@@ -118,7 +120,7 @@ export function attachStream(
       hls.attachMedia(element);
       return;
     }
-    if (kind === 'mpegts') {
+    if (as === 'mpegts') {
       const mpegts = await libraries.mpegts();
       if (detached) return;
       if (!mpegts.isSupported()) return fail(STREAM_UNSUPPORTED);
@@ -129,7 +131,19 @@ export function attachStream(
       player.load();
       return;
     }
-    // The element fetches by itself (no CORS needed); its own errors reach the player's status.
+    // The element fetches by itself (no CORS needed); its own errors reach the player's status,
+    // except "not supported" of a source whose kind its address does not tell.
+    if (as === 'other') {
+      const unsupported = (event: Event) => {
+        if (element.error?.code !== MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || detached) return;
+        event.stopImmediatePropagation();
+        element.removeAttribute('src');
+        void play(address, viaRelay, 'mpegts').catch(() => fail(STREAM_FAILED));
+      };
+      // At the element, capturing listeners run before the player's own handler.
+      element.addEventListener('error', unsupported, { capture: true, once: true });
+      engine = { destroy: () => element.removeEventListener('error', unsupported, { capture: true }) };
+    }
     element.src = address;
   };
 
