@@ -23,6 +23,7 @@ import type { M3uGenericEntry } from '../../models/m3uList';
 import { PlayerSetting } from '../../models/player';
 import type { StreamRequest, VideoPlayerController } from '../../platform/interfaces';
 import { PlavoController } from '../../plavo2/src/plavo_player';
+import { streamRelayFor } from '../../services/relay/stream_relay';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
 import { channelControls } from './channel_controls';
@@ -44,9 +45,10 @@ export const RESUME_CHECK_MS = 3000;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
-/** The headers the channel's playlist asks for, when it asks for any. */
-function streamRequest(entry: M3uGenericEntry | undefined): StreamRequest | undefined {
-  return entry?.headers !== undefined ? { headers: entry.headers } : undefined;
+/** The headers the channel's playlist asks for, and the server's relay for the web build to reach it through. */
+function streamRequest(ctx: PageContext, entry: M3uGenericEntry | undefined): StreamRequest {
+  const relay = streamRelayFor(ctx.api);
+  return entry?.headers !== undefined ? { headers: entry.headers, relay } : { relay };
 }
 
 export class PlayerFunctions {
@@ -68,7 +70,7 @@ export class PlayerFunctions {
       return;
     }
     const link = channels[0].link;
-    const video = this._ctx.platform.video.createController(link, streamRequest(channels[0]));
+    const video = this._ctx.platform.video.createController(link, streamRequest(this._ctx, channels[0]));
     const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
     setTimeout(() => {
       this._setting.change(plavo, video);
@@ -146,7 +148,7 @@ export class PlayerFunctions {
     replacing: VideoPlayerController | null,
   ): Promise<void> {
     const setting = this._setting;
-    const video = this._ctx.platform.video.createController(link, streamRequest(channels.find((entry) => entry.link === link)));
+    const video = this._ctx.platform.video.createController(link, streamRequest(this._ctx, channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
       allowMuting: false,
