@@ -22,17 +22,44 @@ export function releaseReasons(env: Record<string, string | undefined>): string[
   return reasons;
 }
 
+// Hosts that name this machine, as the URL parser writes them.
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '0.0.0.0') return true;
+  if (/^127\.\d+\.\d+\.\d+$/.test(host)) return true;
+  // IPv6: the loopback and unspecified addresses, and IPv4-mapped loopback ones (written in hex).
+  return host === '[::1]' || host === '[::]' || /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host);
+}
+
+/** Why an API address cannot ship, or null: it must parse as https, name a host other than this machine, and end with "/". */
+function apiAddressProblem(text: string | undefined): string | null {
+  const notHttps = 'ZUVO_API_BASE_URL is not an https:// address';
+  if (!text) return notHttps;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return notHttps;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') return notHttps;
+  if (isLoopbackHost(url.hostname)) return 'ZUVO_API_BASE_URL names this machine (a loopback host)';
+  if (!text.endsWith('/') || url.search !== '' || url.hash !== '') return 'ZUVO_API_BASE_URL must end with "/" (and hold no query or fragment)';
+  return null;
+}
+
 /**
- * The build settings a release build refuses: the development client secret,
- * or an API address that is not https. One message per problem; empty when
- * the settings may ship.
+ * The build settings a release build refuses: no client secret, the
+ * development one (spaces around it ignored), or an API address that is not
+ * an https address of another host ending with "/". One message per problem;
+ * empty when the settings may ship.
  */
 export function releaseSettingProblems(env: Record<string, string | undefined>, developmentSecret: string): string[] {
   const problems: string[] = [];
-  const secret = env.ZUVO_OAUTH_CLIENT_SECRET;
+  const secret = (env.ZUVO_OAUTH_CLIENT_SECRET ?? '').trim();
   if (!secret) problems.push('ZUVO_OAUTH_CLIENT_SECRET is not set');
-  else if (secret === developmentSecret) problems.push('ZUVO_OAUTH_CLIENT_SECRET is the development secret');
-  if (!(env.ZUVO_API_BASE_URL ?? '').startsWith('https://')) problems.push('ZUVO_API_BASE_URL is not an https:// address');
+  else if (secret === developmentSecret.trim()) problems.push('ZUVO_OAUTH_CLIENT_SECRET is the development secret');
+  const address = apiAddressProblem(env.ZUVO_API_BASE_URL);
+  if (address !== null) problems.push(address);
   return problems;
 }
 

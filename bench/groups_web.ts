@@ -1,7 +1,7 @@
 /**
  * Groups page in the browser, against the web build and the stand-in server:
  * - tap on a 100k-entry playlist's row → its groups list visible (goal: under
- *   2 s, no main-thread task over 200 ms);
+ *   1.5 s, no main-thread task over 100 ms);
  * - scrolling a 2,000-group playlist's list to its end (goal: no task over 50 ms).
  * Main-thread tasks are read from the Long Tasks API (it reports tasks of 50 ms
  * and more). Needs the browser-test web build: `npm run build:web:e2e`.
@@ -18,8 +18,8 @@ import { seedGuest } from '../e2e/seed_account';
 import { syntheticPlaylist } from '../scripts/synthetic_playlist';
 import { logIn, startBrowserBenchWorld } from './browser_world';
 
-const OPEN_GOAL_MS = 2000;
-const OPEN_TASK_GOAL_MS = 200;
+const OPEN_GOAL_MS = 1500;
+const OPEN_TASK_GOAL_MS = 100;
 const SCROLL_TASK_GOAL_MS = 50;
 
 interface LongTask {

@@ -69,4 +69,4 @@ const engine = `Node ${process.version} (V8 ${process.versions.v8})`;
 console.log(formatResults(engine, results, retained));
 console.log(jsonGoal(results, 'ours at least as fast as JSON.parse from 10k up', (_entries, times) => times >= 1));
 console.log('');
-console.log(scaleTable(engine, { now: () => performance.now(), collect }, 5));
+console.log(scaleTable(engine, { now: () => performance.now(), collect }, 9));

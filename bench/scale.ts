@@ -1,5 +1,7 @@
 /**
- * The scale table: each playlist shape at 10k and 80k entries, parse + group
+ * The scale table: each playlist shape at 20k and 160k entries (a base large
+ * enough to time: at 10k the minimums swung 4× from run to run while the
+ * large figures held, so the verdict flipped on the same code), parse + group
  * beside JSON.parse of the same records, and how much longer 8× the entries
  * take (goal: at most 10×; quadratic work would be about 64×). Then one long
  * information line at 1M and 2M characters (goal: under 3× for twice the
@@ -15,13 +17,13 @@ export interface Clock {
   collect(): void;
 }
 
-const SMALL = 10_000;
-const LARGE = 80_000;
+const SMALL = 20_000;
+const LARGE = 160_000;
 const SCALE_GOAL = 10;
 const LINE_GOAL = 3;
 
 /** Best time of one call; calls under BATCH_MS are timed in batches, since the Hermes clock counts whole milliseconds. */
-const BATCH_MS = 25;
+const BATCH_MS = 50;
 function bestMs(clock: Clock, runs: number, work: () => unknown): number {
   const first = clock.now();
   work();
@@ -36,13 +38,13 @@ function bestMs(clock: Clock, runs: number, work: () => unknown): number {
   return best;
 }
 
-const ms = (value: number) => value.toFixed(1).padStart(9);
+const ms = (value: number) => value.toFixed(1).padStart(10);
 const ratio = (value: number) => `${value.toFixed(1)}×`.padStart(8);
 
 export function scaleTable(engine: string, clock: Clock, runs: number): string {
   const lines = [
     `== ${engine}: scale, min of ${runs} runs (ms); ours = parse + group, JSON = JSON.parse of the same records`,
-    `${'shape'.padEnd(26)}${'ours 10k'.padStart(9)}${'ours 80k'.padStart(9)}${'ratio'.padStart(8)}${'JSON 10k'.padStart(9)}${'JSON 80k'.padStart(9)}${'ratio'.padStart(8)}`,
+    `${'shape'.padEnd(26)}${`ours ${SMALL / 1000}k`.padStart(10)}${`ours ${LARGE / 1000}k`.padStart(10)}${'ratio'.padStart(8)}${`JSON ${SMALL / 1000}k`.padStart(10)}${`JSON ${LARGE / 1000}k`.padStart(10)}${'ratio'.padStart(8)}`,
   ];
   let worst = 0;
   for (const shape of PLAYLIST_SHAPES) {

@@ -58,10 +58,10 @@ test('a 100k-entry playlist groups in a Web Worker while the main thread keeps r
   // The main thread's timer kept firing while the worker parsed and grouped.
   expect(worker.endTick! - worker.startTick).toBeGreaterThan(5);
 
-  const stored = await opfsFile(page, ['documents', 'temp']);
-  expect(stored.size).toBe(served.byteLength);
-  expect(stored.head).toBe('#EXTM3U');
-  expect(stored.lines).toBe(200_002);
+  // The page holds the file and copies it to disk behind, once it is idle.
+  await expect
+    .poll(() => opfsFile(page, ['documents', 'temp']), { timeout: 15_000 })
+    .toEqual({ size: served.byteLength, head: '#EXTM3U', lines: 200_002 });
 });
 
 test('each load replaces the stored file', async ({ page, server }) => {
@@ -73,7 +73,7 @@ test('each load replaces the stored file', async ({ page, server }) => {
   await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('groups.row.0.count')).toHaveText('30');
   const demo = await (await fetch(small)).arrayBuffer();
-  expect((await opfsFile(page, ['documents', 'temp'])).size).toBe(demo.byteLength);
+  await expect.poll(async () => (await opfsFile(page, ['documents', 'temp'])).size, { timeout: 15_000 }).toBe(demo.byteLength);
 });
 
 /** A loopback server that sends the given bytes as they are, to any origin. */

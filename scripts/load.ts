@@ -1,7 +1,7 @@
 // Load script: attacks a stand-in server on loopback and shows what a
 // bystander's "api/getM3U" sees before and during each attack.
 //
-//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,samples,unread,busy,...]
+//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,samples,unread,busy,guests,signups,...]
 //
 // `--server` runs the same scenarios against another checkout (an older
 // commit, to compare). Every attack is bounded in time, the whole run in
@@ -19,6 +19,7 @@ import { signInScenarios } from './load/sign_in';
 import { busyScenarios } from './load/busy_scenarios';
 import { sampleScenarios } from './load/sample_scenarios';
 import { stallScenarios } from './load/stall_scenarios';
+import { writeScenarios } from './load/write_scenarios';
 import { formatStats, summarise } from './load/stats';
 
 const RUN_LIMIT_MS = 600_000;
@@ -117,6 +118,7 @@ const scenarios: Record<
   ...signInScenarios,
   ...sampleScenarios,
   ...busyScenarios,
+  ...writeScenarios,
 };
 
 function option(name: string): string | undefined {

@@ -12,7 +12,11 @@
 // account's back-off does not hold it (its own pair limit still does), and its
 // password check waits in the hashing queue's first lane, so an owner signing
 // in from their usual address, typos and all, is neither held by a flood on
-// their name nor stuck behind a crowd of other addresses.
+// their name nor stuck behind a crowd of other addresses. Each account keeps
+// its own trusted addresses, a bounded number of them, so sign-ins into other
+// accounts can never push an account's addresses out. An address new to the
+// account is held by the back-off only from its second failure there: after
+// one typo, the owner's next try (the right password) is still checked.
 // Accounts are keyed by the canonical form of the name as sent, whether or not
 // it exists, so a refusal tells nothing about which accounts exist.
 import { emailKey } from './emailAddress';
@@ -40,7 +44,12 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 const MINUTE = 60_000;
 const FAILURE_WINDOW_MS = 15 * MINUTE;
 const TRUST_MS = 30 * 24 * 60 * MINUTE;
-const MAX_TRUSTED_PAIRS = 100_000;
+// Addresses remembered per account, the least recently signed in from going first.
+const TRUSTED_ADDRESSES_PER_ACCOUNT = 16;
+// Accounts with trusted addresses; past this, the account signed into least recently goes.
+const MAX_TRUSTED_ACCOUNTS = 100_000;
+// Failures of an untrusted address on an account that the account's back-off lets pass.
+const FAILURES_BEFORE_HELD = 1;
 
 /** A login attempt let through; exactly one of its methods is called when it ends. */
 export interface LoginAttempt {
@@ -54,8 +63,8 @@ export interface LoginAttempt {
 
 export class AccountLimits {
   private readonly inFlight = new Map<string, number>();
-  // Pair → time of its last successful sign-in, oldest first.
-  private readonly trustedSince = new Map<string, number>();
+  // Account → (address → time of its last successful sign-in, oldest first); accounts least recently signed into first.
+  private readonly trusted = new Map<string, Map<string, number>>();
   private readonly loginsByAddress: WindowCounter;
   private readonly failuresByPair: WindowCounter;
   private readonly accountBackoff: Backoff;
@@ -91,12 +100,12 @@ export class AccountLimits {
     const pair = pairKey(address, account);
     const pending = this.inFlight.get(pair) ?? 0;
     const failures = this.failuresByPair.count(pair) + pending;
-    const lastSuccess = this.trustedSince.get(pair);
+    const lastSuccess = this.trusted.get(account)?.get(address);
     const trusted = lastSuccess !== undefined && this.now() - lastSuccess < TRUST_MS;
     const wait =
       this.loginsByAddress.hit(address) ??
       (failures >= this.pairLimit ? this.failuresByPair.waitIfSpent(pair) ?? 1 : null) ??
-      (failures > 0 && !trusted ? this.accountBackoff.wait(account) : null);
+      (failures > FAILURES_BEFORE_HELD && !trusted ? this.accountBackoff.wait(account) : null);
     if (wait !== null) throw tooManyRequests(wait);
 
     this.inFlight.set(pair, pending + 1);
@@ -120,24 +129,31 @@ export class AccountLimits {
       succeeded: () => {
         if (!end()) return;
         this.failuresByPair.reset(pair);
-        this.trust(pair);
+        this.trust(account, address);
       },
       abandoned: () => void end(),
     };
   }
 
-  private trust(pair: string): void {
-    this.trustedSince.delete(pair);
-    this.trustedSince.set(pair, this.now());
-    if (this.trustedSince.size > MAX_TRUSTED_PAIRS) {
-      const oldest = this.trustedSince.keys().next().value;
-      if (oldest !== undefined) this.trustedSince.delete(oldest);
-    }
+  private trust(account: string, address: string): void {
+    const addresses = this.trusted.get(account) ?? new Map<string, number>();
+    // Re-inserted, so both maps stay ordered least recent first.
+    this.trusted.delete(account);
+    this.trusted.set(account, addresses);
+    addresses.delete(address);
+    addresses.set(address, this.now());
+    if (addresses.size > TRUSTED_ADDRESSES_PER_ACCOUNT) addresses.delete(addresses.keys().next().value!);
+    if (this.trusted.size > MAX_TRUSTED_ACCOUNTS) this.trusted.delete(this.trusted.keys().next().value!);
   }
 
-  checkSignup(address: string): void {
-    const wait = this.signupsByAddress.hit(address);
-    if (wait !== null) throw tooManyRequests(wait);
+  /**
+   * Counts a sign-up of the address, or throws 429. The returned function takes
+   * it back, for a sign-up refused for load (503), which costs the address nothing.
+   */
+  startSignup(address: string): () => void {
+    const reserved = this.signupsByAddress.reserve(address);
+    if (typeof reserved === 'number') throw tooManyRequests(reserved);
+    return reserved;
   }
 }
 

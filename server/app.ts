@@ -24,8 +24,11 @@ import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
+import { relayRoutes, type RelayDependencies } from './relay/routes';
+import { relaySettings, type RelaySettings } from './relay/settings';
 import { sampleRoutes } from './samples';
-import { hashingConcurrency, WorkQueue } from './workQueue';
+import { guideRoutes } from './guide';
+import { hashingConcurrency, WorkQueue, type WorkQueueLimits } from './workQueue';
 import { xtreamRoutes } from './xtream/routes';
 import { DEFAULT_XTREAM_DEMO, type XtreamDemoSettings } from './xtream/settings';
 import { DEFAULT_WRITE_LIMITS, WriteLimits, type WriteLimitSettings } from './writeLimits';
@@ -51,7 +54,7 @@ export interface ServerOptions {
   /** A guest account not signed into for this long (and holding no live token) is deleted. */
   guestLifetimeMs?: number;
   maxPlaylistsPerUser?: number;
-  /** UTF-8 bytes of lists (group locks and favourites) one account may store over all its playlists. */
+  /** UTF-8 bytes one account's "api/getM3U" reply may reach: names, links and lists, JSON escaping included. */
   maxListBytesPerUser?: number;
   /** Limits of the playlist and list writes, per account; any left out take their defaults. */
   writeLimits?: Partial<WriteLimitSettings>;
@@ -71,6 +74,12 @@ export interface ServerOptions {
   hashQueueLimit?: number;
   /** Password hashes of one address waiting for a free slot before its new ones are refused with 503. */
   hashQueueLimitPerAddress?: number;
+  /** The queue new accounts are written through; any left out take their defaults. */
+  signupQueue?: Partial<WorkQueueLimits>;
+  /** The relay for the web app (off with false); settings left out take their defaults. */
+  relay?: Partial<RelaySettings> | false;
+  /** Name resolution of the relay's upstream hosts (tests give their own). */
+  relayResolve?: RelayDependencies['resolve'];
   now?: () => number;
   /** Receives one line per request and one per server fault; silent when absent. */
   log?: (line: string) => void;
@@ -80,8 +89,10 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SUPPORT_CODE_VALIDITY_MS = 10 * 60 * 1000;
 export const DEFAULT_HASH_QUEUE_LIMIT = 256;
 export const DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS = 4;
-// New accounts: 200 a second at most, in turns between addresses, 64 waiting.
-const SIGNUP_QUEUE = { concurrency: 1, holdMs: 5, maxWaiting: 64, maxWaitingPerKey: 2 };
+// New accounts: 200 a second at most, in turns between addresses. Up to 512
+// wait (about 2.5 s of turns), so a crowd of addresses, one sign-up each at a
+// time, waits in the queue instead of coming back at once with a refusal.
+export const DEFAULT_SIGNUP_QUEUE: WorkQueueLimits = { concurrency: 1, holdMs: 5, maxWaiting: 512, maxWaitingPerKey: 2 };
 
 /** The stand-in API server, ready to listen; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -103,7 +114,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         maxWaitingPerKey: options.hashQueueLimitPerAddress ?? DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS,
       }),
     ),
-    signups: new WorkQueue(SIGNUP_QUEUE),
+    signups: new WorkQueue({ ...DEFAULT_SIGNUP_QUEUE, ...options.signupQueue }),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
     guestLifetimeMs: options.guestLifetimeMs ?? DEFAULT_GUEST_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
@@ -157,6 +168,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await tokenScope.register(supportCodeRoutes(ctx));
   });
   const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
+  if (options.relay !== false) app.register(relayRoutes(ctx, relaySettings(options.relay), { resolve: options.relayResolve }));
   app.register(
     sampleRoutes({
       root: samplesRoot,
@@ -165,6 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       testStalls: options.testStalls,
     }),
   );
+  app.register(guideRoutes({ samplesRoot, publicUrl: ctx.publicUrl, now }));
   app.register(xtreamRoutes({ samplesRoot, publicUrl: ctx.publicUrl, accounts: options.xtreamDemo ?? DEFAULT_XTREAM_DEMO, now }));
 
   app.addHook('onReady', async () => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { loadConfig, readDevSettings } from './config';
 import { DEFAULT_XTREAM_DEMO } from './xtream/settings';
+import { DEFAULT_RELAY_SETTINGS } from './relay/settings';
 
 const dev = readDevSettings();
 
@@ -38,7 +39,39 @@ test('defaults come from dev-settings.json and the repository layout', () => {
     largeReplies: { perAddress: 4, total: 32 },
     writeTimeoutMs: 10_000,
     dbBusyTimeoutMs: 100,
+    relay: { ...DEFAULT_RELAY_SETTINGS, secret: expect.any(Buffer) },
   });
+});
+
+test('the relay: a fresh random secret at each start unless one is set; its settings from the environment; off', () => {
+  const secretOf = (config: ReturnType<typeof loadConfig>) => (config.relay === false ? null : config.relay.secret.toString('hex'));
+  expect(secretOf(loadConfig({}))).toMatch(/^[0-9a-f]{64}$/);
+  expect(secretOf(loadConfig({}))).not.toBe(secretOf(loadConfig({})));
+  const set = 'a relay secret of at least thirty-two characters';
+  expect(
+    loadConfig({
+      ZUVO_RELAY_SECRET: set,
+      ZUVO_RELAY_ALLOW_LOOPBACK: '1',
+      ZUVO_RELAY_TICKET_MINUTES: '30',
+      ZUVO_RELAY_FIRST_BYTE_MS: '2000',
+      ZUVO_RELAY_MAX_DOCUMENT_BYTES: '1000',
+      ZUVO_RELAY_STREAMS_PER_ACCOUNT: '2',
+      ZUVO_RELAY_STREAMS_PER_ADDRESS: '3',
+      ZUVO_RELAY_BYTES_PER_MINUTE: '5000',
+    }).relay,
+  ).toEqual({
+    ...DEFAULT_RELAY_SETTINGS,
+    secret: Buffer.from(set),
+    allowLoopback: true,
+    ticketLifetimeMs: 30 * 60_000,
+    firstByteTimeoutMs: 2000,
+    maxDocumentBytes: 1000,
+    streamsPerAccount: 2,
+    streamsPerAddress: 3,
+    bytesPerMinutePerAccount: 5000,
+  });
+  expect(loadConfig({ ZUVO_RELAY: 'off' }).relay).toBe(false);
+  expect(() => loadConfig({ ZUVO_RELAY_SECRET: 'short' })).toThrow('ZUVO_RELAY_SECRET');
 });
 
 test('every setting can be overridden from the environment', () => {

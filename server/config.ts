@@ -6,6 +6,7 @@ import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimitSettings } from './conne
 import { DEFAULT_BUSY_TIMEOUT_MS } from './db';
 import { DEFAULT_WRITE_TIMEOUT_MS } from './httpServer';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
+import { DEFAULT_RELAY_SETTINGS, relaySettings, type RelaySettings } from './relay/settings';
 import { DEFAULT_WRITE_LIMITS, type WriteLimitSettings } from './writeLimits';
 import { readXtreamDemoSettings, type XtreamDemoSettings } from './xtream/settings';
 
@@ -39,6 +40,8 @@ export interface ServerConfig {
   largeReplies: ReplySlotSettings;
   writeTimeoutMs: number;
   dbBusyTimeoutMs: number;
+  /** The relay for the web app; false when switched off. */
+  relay: RelaySettings | false;
 }
 
 interface DevSettings {
@@ -76,6 +79,23 @@ function positiveInteger(env: Record<string, string | undefined>, name: string, 
   const value = Number(text);
   if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) throw new Error(`${name}: not a positive whole number: ${text}`);
   return value;
+}
+
+function parseRelay(env: Record<string, string | undefined>): RelaySettings | false {
+  if (env.ZUVO_RELAY === 'off') return false;
+  const secret = env.ZUVO_RELAY_SECRET;
+  if (secret !== undefined && secret !== '' && secret.length < 32) throw new Error('ZUVO_RELAY_SECRET: at least 32 characters');
+  const d = DEFAULT_RELAY_SETTINGS;
+  return relaySettings({
+    secret: secret ? Buffer.from(secret, 'utf8') : undefined,
+    ticketLifetimeMs: positiveInteger(env, 'ZUVO_RELAY_TICKET_MINUTES', d.ticketLifetimeMs / 60_000) * 60_000,
+    allowLoopback: env.ZUVO_RELAY_ALLOW_LOOPBACK === '1',
+    firstByteTimeoutMs: positiveInteger(env, 'ZUVO_RELAY_FIRST_BYTE_MS', d.firstByteTimeoutMs),
+    maxDocumentBytes: positiveInteger(env, 'ZUVO_RELAY_MAX_DOCUMENT_BYTES', d.maxDocumentBytes),
+    streamsPerAccount: positiveInteger(env, 'ZUVO_RELAY_STREAMS_PER_ACCOUNT', d.streamsPerAccount),
+    streamsPerAddress: positiveInteger(env, 'ZUVO_RELAY_STREAMS_PER_ADDRESS', d.streamsPerAddress),
+    bytesPerMinutePerAccount: positiveInteger(env, 'ZUVO_RELAY_BYTES_PER_MINUTE', d.bytesPerMinutePerAccount),
+  });
 }
 
 function parseDemoAccount(text: string | undefined): ServerConfig['demoAccount'] {
@@ -139,5 +159,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     writeTimeoutMs: positiveInteger(env, 'ZUVO_WRITE_TIMEOUT_MS', DEFAULT_WRITE_TIMEOUT_MS),
     dbBusyTimeoutMs: positiveInteger(env, 'ZUVO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
+    relay: parseRelay(env),
   };
 }

@@ -18,7 +18,7 @@ export interface AppContext {
   tokenLifetimeMs: number;
   guestLifetimeMs: number;
   maxPlaylistsPerUser: number;
-  /** UTF-8 bytes of group-lock and favourite lists one account may store, over all its playlists. */
+  /** UTF-8 bytes one account's "api/getM3U" reply may reach (names, links and lists, as JSON); writes past it are refused. */
   maxListBytesPerUser: number;
   writeLimits: WriteLimits;
 }

@@ -85,7 +85,14 @@ function prepareStatements(db: Database.Database) {
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
     insertToken: db.prepare<[string, number, number]>('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)'),
-    userByToken: db.prepare<[string, number]>('SELECT user_id AS userId FROM tokens WHERE digest = ? AND created_at > ?'),
+    tokenUser: db.prepare<[string, number]>(
+      `SELECT tokens.user_id AS userId, users.last_login_at AS lastActiveAt FROM tokens JOIN users ON users.id = tokens.user_id
+         WHERE tokens.digest = ? AND tokens.created_at > ?`,
+    ),
+    // The sign-in time doubles as the last activity; it only moves forward.
+    recordActivity: db.prepare<[number, number, number]>(
+      'UPDATE users SET last_login_at = ? WHERE id = ? AND (last_login_at IS NULL OR last_login_at < ?)',
+    ),
     dropTokensIssuedBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
     playlists: db.prepare<[number]>(`SELECT ${RECORD_COLUMNS} FROM playlists WHERE user_id = ? ORDER BY id`),
@@ -104,10 +111,6 @@ function prepareStatements(db: Database.Database) {
     setFavorites: db.prepare<[string, number, number]>('UPDATE playlists SET favorites = ? WHERE id = ? AND user_id = ?'),
     // Rows this connection has changed, and the count of commits by other connections: any write moves one of them.
     changeMark: db.prepare<[]>('SELECT total_changes() AS own, data_version AS others FROM pragma_data_version'),
-    listBytes: db.prepare<[number]>(
-      `SELECT COALESCE(SUM(COALESCE(LENGTH(CAST(lockeds AS BLOB)), 0) + COALESCE(LENGTH(CAST(favorites AS BLOB)), 0)), 0)
-         AS bytes FROM playlists WHERE user_id = ?`,
-    ),
     supportCode: db.prepare<[number]>('SELECT code, expires_at AS expiresAt FROM support_codes WHERE user_id = ?'),
     dropExpiredCodes: db.prepare<[number]>('DELETE FROM support_codes WHERE expires_at <= ?'),
     putSupportCode: db.prepare<[number, string, number]>(
@@ -125,6 +128,8 @@ const LAST_RETRY_MS = 20;
 
 /** Why a list was not stored. */
 export type ListRefusal = 'not_found' | 'too_much_list_data';
+/** Why a playlist was not added. */
+export type PlaylistRefusal = 'too_many_playlists' | 'too_much_data';
 
 interface RecordRow {
   id: number;
@@ -140,7 +145,11 @@ function toRecord(row: RecordRow): PlaylistRecord {
   return { id: row.id, name: row.name, link: row.link, isLocked: row.isLocked, lockeds: row.lockeds, favorites: row.favorites };
 }
 
-const utf8Bytes = (text: string | null) => (text === null ? 0 : Buffer.byteLength(text, 'utf8'));
+/** Thrown inside a transaction to take back a write that went over a cap. */
+class OverCap extends Error {}
+
+/** UTF-8 bytes a record takes in the "api/getM3U" reply, JSON escaping included, and the comma before it. */
+const replyBytesOf = (record: PlaylistRecord) => Buffer.byteLength(JSON.stringify(record), 'utf8') + 1;
 
 /** All storage of the server; every statement is prepared once, with bound parameters only. */
 export class Store {
@@ -231,7 +240,10 @@ export class Store {
     });
   }
 
-  /** Deletes the guest accounts last signed into at or before `lastLoginAt` that hold no token issued after `tokenExpiredAt`. */
+  /**
+   * Deletes the guest accounts last signed into or active at or before
+   * `lastLoginAt` that hold no token issued after `tokenExpiredAt`.
+   */
   dropIdleGuests(lastLoginAt: number, tokenExpiredAt: number): number {
     return this.q.dropIdleGuests.run(lastLoginAt, tokenExpiredAt).changes;
   }
@@ -252,9 +264,15 @@ export class Store {
     });
   }
 
-  /** The token's user when it was issued after `expiredAt`. */
-  userIdByToken(digest: string, expiredAt: number): number | undefined {
-    return (this.q.userByToken.get(digest, expiredAt) as { userId: number } | undefined)?.userId;
+  /** The token's user, with the time of their last sign-in or recorded activity, when it was issued after `expiredAt`. */
+  tokenUser(digest: string, expiredAt: number): { userId: number; lastActiveAt: number | null } | undefined {
+    const row = this.q.tokenUser.get(digest, expiredAt) as { userId: number; lastActiveAt: number | null } | undefined;
+    return row && { userId: row.userId, lastActiveAt: row.lastActiveAt };
+  }
+
+  /** Records that the user was active at `now` (kept as their last sign-in time, which idle guests are judged by). */
+  recordActivity(userId: number, now: number): Promise<void> {
+    return this.write(() => void this.q.recordActivity.run(now, userId, now));
   }
 
   dropExpiredTokens(expiredAt: number): void {
@@ -282,9 +300,27 @@ export class Store {
     return record;
   }
 
-  /** Inserts the playlist unless the user already has `max`; null then. */
-  insertPlaylistWithin(userId: number, name: string, link: string, max: number): Promise<PlaylistRecord | null> {
-    return this.write(() => (this.playlistCount(userId) >= max ? null : this.insertPlaylist(userId, name, link)));
+  /**
+   * Inserts the playlist unless the user already has `max`, or its record
+   * would take the user's "api/getM3U" reply past `maxReplyBytes`.
+   */
+  insertPlaylistWithin(
+    userId: number,
+    name: string,
+    link: string,
+    max: number,
+    maxReplyBytes: number,
+  ): Promise<PlaylistRecord | PlaylistRefusal> {
+    return this.write(() => {
+      if (this.playlistCount(userId) >= max) return 'too_many_playlists';
+      const record = this.insertPlaylist(userId, name, link);
+      // Measured with the record in place (its id as given), and taken back when over.
+      if (this.replyBytes(userId) > maxReplyBytes) throw new OverCap();
+      return record;
+    }).catch((error: unknown) => {
+      if (error instanceof OverCap) return 'too_much_data' as const;
+      throw error;
+    });
   }
 
   removePlaylist(userId: number, id: number): Promise<boolean> {
@@ -309,15 +345,18 @@ export class Store {
     return `${own}:${others}`;
   }
 
-  /** UTF-8 bytes of every list the user has stored, over all their playlists. */
-  listBytes(userId: number): number {
-    return (this.q.listBytes.get(userId) as { bytes: number }).bytes;
+  /** UTF-8 bytes of the user's "api/getM3U" reply as it will be sent: names, links and lists, JSON escaping included. */
+  replyBytes(userId: number): number {
+    let bytes = '{"data":[]}'.length - 1;
+    for (const record of this.playlists(userId)) bytes += replyBytesOf(record);
+    return bytes;
   }
 
   /**
-   * Stores one list of the playlist unless it would take the user's stored
-   * lists past `maxBytes`. A list no longer than the one it replaces is always
-   * stored, so a user over a lowered cap can still shorten their lists.
+   * Stores one list of the playlist unless it would take the user's
+   * "api/getM3U" reply past `maxBytes`. A list whose record reads no longer
+   * than before is always stored, so a user over a lowered cap can still
+   * shorten their lists.
    */
   setListWithin(
     userId: number,
@@ -330,11 +369,11 @@ export class Store {
     return this.write(() => {
       const current = this.playlist(userId, id);
       if (!current) return 'not_found';
-      const before = utf8Bytes(current[column]);
-      const after = utf8Bytes(json);
-      if (after > before && this.listBytes(userId) - before + after > maxBytes) return 'too_much_list_data';
+      const changed = { ...current, [column]: json };
+      const growth = replyBytesOf(changed) - replyBytesOf(current);
+      if (growth > 0 && this.replyBytes(userId) + growth > maxBytes) return 'too_much_list_data';
       statement.run(json, id, userId);
-      return { ...current, [column]: json };
+      return changed;
     });
   }
 

@@ -58,6 +58,48 @@ describe('idle guest accounts', () => {
     }
   });
 
+  test('a guest that used the app all along is kept after its newest token expires', async () => {
+    const server = await startServer({ now: () => clock, guestLifetimeMs: 30 * DAY, tokenLifetimeMs: 30 * DAY });
+    try {
+      const active = await newGuest(server);
+      const idle = await newGuest(server);
+      const start = clock;
+      for (const day of [7, 14, 21, 28]) {
+        clock = start + day * DAY;
+        expect((await server.post('api/getM3U', undefined, active.token)).status).toBe(200);
+      }
+      clock = start + 31 * DAY;
+      // Both tokens have expired; someone else's sign-in sweeps the idle guests.
+      expect((await server.post('api/getM3U', undefined, active.token)).status).toBe(401);
+      await newGuest(server);
+      expect((await server.login(active.email, active.pass)).status).toBe(200);
+      expect((await server.login(idle.email, idle.pass)).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a guest's activity is written at most once a day", async () => {
+    const dbPath = path.join(dir, 'zuvo.db');
+    const server = await startServer({ dbPath, now: () => clock });
+    const raw = openRawDatabase(dbPath);
+    const lastActive = () => (raw.prepare('SELECT last_login_at AS at FROM users').get() as { at: number }).at;
+    try {
+      const guest = await newGuest(server);
+      const signedIn = clock;
+      clock += 23 * 60 * 60 * 1000;
+      expect((await server.post('api/getM3U', undefined, guest.token)).status).toBe(200);
+      expect(lastActive()).toBe(signedIn);
+      clock += 2 * 60 * 60 * 1000;
+      expect((await server.post('api/getCode', undefined, guest.token)).status).toBe(200);
+      for (let tries = 0; lastActive() !== clock && tries < 50; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(lastActive()).toBe(clock);
+    } finally {
+      raw.close();
+      await server.close();
+    }
+  });
+
   test('idle guests are deleted at start-up, with their playlists', async () => {
     const dbPath = path.join(dir, 'zuvo.db');
     const first = await startServer({ dbPath, now: () => clock });

@@ -74,9 +74,12 @@ describe('login limits', () => {
     const flooder = await loginFrom(server, flooders[0], 'HEDEF@example.com', PASSWORD);
     expect(flooder.status).toBe(429);
     expect(Number(flooder.retryAfter)).toBeGreaterThan(0);
-    // A new address gets one guess before the back-off holds it too.
+    // A new address gets one guess and one retry (an owner's typo, then the right password) before the back-off holds it too.
+    expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(401);
     expect((await loginFrom(server, '127.0.9.9', 'hedef@example.com', 'yanlış')).status).toBe(429);
+    expect((await loginFrom(server, '127.0.9.8', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
+    expect((await loginFrom(server, '127.0.9.8', 'hedef@example.com', PASSWORD)).status).toBe(200);
     expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', PASSWORD)).status).toBe(200);
     // The owner's own address, having signed in before, is not held by the back-off after a typo.
     expect((await loginFrom(server, '127.0.5.5', 'hedef@example.com', 'yazım-hatası')).status).toBe(401);
@@ -144,6 +147,44 @@ test('account creation from one address is limited per hour', async () => {
     await server.close();
   }
 });
+
+test('a sign-up refused for load (503) costs the address nothing', async () => {
+  // One sign-up at a time, each holding its turn 300 ms, one waiting: a third at once is refused for load.
+  const server = await startServer({
+    rateLimits: { signupsPerAddressPerHour: 3 },
+    signupQueue: { concurrency: 1, holdMs: 300, maxWaiting: 1, maxWaitingPerKey: 1 },
+  });
+  try {
+    const guest = () => postFrom(server, '127.0.7.1', 'api/createRandomUser', { platform: 'android' });
+    const first = await statusesOf([guest(), guest(), guest()]);
+    expect(first.sort()).toEqual([200, 200, 503]);
+    // Two counted, the refused one not: one more sign-up is left, then the hour's limit.
+    expect((await guest()).status).toBe(200);
+    expect((await guest()).status).toBe(429);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a newcomer\'s first sign-up is served ahead of a crowd of addresses already waiting', async () => {
+  const server = await startServer({ signupQueue: { concurrency: 1, holdMs: 20, maxWaiting: 64, maxWaitingPerKey: 2 } });
+  try {
+    const finished: string[] = [];
+    const track = (name: string, reply: Promise<{ status: number }>) => reply.then((r) => (finished.push(name), r.status));
+    // Every crowd address is served once first, so none of them is new any more.
+    const crowd = addresses(20, '127.0.7.');
+    await statusesOf(crowd.map((address) => postFrom(server, address, 'api/createRandomUser', { platform: 'android' })));
+    const flood = crowd.flatMap((address) => [1, 2].map(() => track('crowd', postFrom(server, address, 'api/createRandomUser', { platform: 'android' }))));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const newcomer = track('newcomer', postFrom(server, '127.0.7.200', 'api/createRandomUser', { platform: 'android' }));
+    expect(await newcomer).toBe(200);
+    expect(await Promise.all(flood)).toEqual(Array(40).fill(200));
+    // 40 waiting at 20 ms a turn: the newcomer gets the next one or the one after.
+    expect(finished.indexOf('newcomer')).toBeLessThan(4);
+  } finally {
+    await server.close();
+  }
+}, 20_000);
 
 describe('the hashing queue under a flood', () => {
   test('a flood is answered 503 at once, the server keeps serving, and the refusals count as no failure', async () => {

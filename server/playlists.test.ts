@@ -194,68 +194,100 @@ describe('bounds on one user\'s data', () => {
     }
   });
 
-  describe('the cap on list bytes per account, over all its playlists', () => {
-    // '["ab"]' is 6 bytes; 'ş' takes 2 bytes in UTF-8.
-    const CAP = 40;
-    let capped: TestServer;
-    beforeAll(async () => {
-      capped = await startServer({ maxListBytesPerUser: CAP });
-    });
-    afterAll(() => capped.close());
-
-    async function twoPlaylists(): Promise<{ token: string; first: string; second: string }> {
-      const token = await capped.guestToken();
-      await capped.post('api/createM3U', { name: 'İkinci', link: 'http://example.com/2.m3u' }, token);
-      const [first, second] = (await playlists(capped, token)).map((p) => String(p.id));
+  describe("the cap on what an account's getM3U reply holds: names, links and lists, as sent", () => {
+    // Every fresh server gives a guest the demo playlist (id 1) and then "İkinci" (id 2), so the
+    // reply before any list is the same size on each; a case's cap leaves `room` bytes over it.
+    let base: number;
+    const replyBytes = async (server: TestServer, token: string) =>
+      Buffer.byteLength(await (await server.post('api/getM3U', undefined, token)).text());
+    async function guestWithTwo(server: TestServer): Promise<{ token: string; first: string; second: string }> {
+      const token = await server.guestToken();
+      expect((await server.post('api/createM3U', { name: 'İkinci', link: 'http://example.com/2.m3u' }, token)).status).toBe(200);
+      const [first, second] = (await playlists(server, token)).map((p) => String(p.id));
       return { token, first, second };
     }
-    const send = (token: string, path: string, id: string, list: string) =>
-      capped.post(path, { id, [path === 'api/favorite' ? 'favorites' : 'lockeds']: list, delete: '' }, token);
+    beforeAll(async () => {
+      const roomy = await startServer();
+      try {
+        base = await replyBytes(roomy, (await guestWithTwo(roomy)).token);
+      } finally {
+        await roomy.close();
+      }
+    });
+    async function withRoom<T>(room: number, run: (server: TestServer, guest: { token: string; first: string; second: string }) => Promise<T>) {
+      const server = await startServer({ maxListBytesPerUser: base + room });
+      try {
+        return await run(server, await guestWithTwo(server));
+      } finally {
+        await server.close();
+      }
+    }
+    const send = (server: TestServer, token: string, path: string, id: string, titles: string[]) =>
+      server.post(path, { id, [path === 'api/favorite' ? 'favorites' : 'lockeds']: JSON.stringify(titles), delete: '' }, token);
+    // What a list adds to the reply: its column turns from null into the list's JSON, as a JSON string.
+    const growth = (titles: string[]) => Buffer.byteLength(JSON.stringify(JSON.stringify(titles))) - 'null'.length;
+    const rawGrowth = (titles: string[]) => Buffer.byteLength(JSON.stringify(titles)) - 'null'.length;
 
     test.each([
-      // 24 bytes stored on the first playlist, then a list on the second.
-      ['a list that fills the cap exactly', '["ab","cd","ef"]', 200],
-      ['a list one byte over', '["abc","cd","ef"]', 422],
-      ['a list of letters that fills the cap exactly', '["ş","ğ","ü"]', 200],
-      ['a list over by its UTF-8 bytes, not its characters', '["ş","ğ","üa"]', 422],
-    ])('%s', async (_name, list, status) => {
-      const { token, first, second } = await twoPlaylists();
-      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbb$temp"]')).status).toBe(200);
-      const reply = await send(token, 'api/lockGroup', second, list.replace(/"]$/, '$temp"]'));
-      expect(reply.status).toBe(status);
-      const stored = (await playlists(capped, token))[1].lockeds;
-      if (status === 422) {
-        expect(await reply.json()).toEqual({ error: 'too_much_list_data' });
-        expect(stored).toBeNull();
-      } else {
-        expect(Buffer.byteLength(stored!)).toBe(CAP - 24);
-      }
+      ['a list that fills the cap exactly', ['ab', 'cd', 'ef'], growth, 200],
+      ['a list one byte over', ['ab', 'cd', 'ef'], (t: string[]) => growth(t) - 1, 422],
+      ['a list of letters that fills the cap exactly', ['ş', 'ğ', 'ü'], growth, 200],
+      ['a list over by its UTF-8 bytes, not its characters', ['ş', 'ğ', 'ü'], (t: string[]) => t.join('').length + growth(['', '', '']), 422],
+      ['a list that fits by its own bytes but not with the escaping the reply adds', ['"alıntı"', 'ters\\bölü'], rawGrowth, 422],
+    ])('%s', async (_name, titles, room, status) => {
+      await withRoom(room(titles), async (server, { token, second }) => {
+        const reply = await send(server, token, 'api/lockGroup', second, titles);
+        expect(reply.status).toBe(status);
+        const stored = (await playlists(server, token))[1].lockeds;
+        if (status === 422) {
+          expect(await reply.json()).toEqual({ error: 'too_much_list_data' });
+          expect(stored).toBeNull();
+        } else {
+          expect(await replyBytes(server, token)).toBe(base + room(titles));
+        }
+      });
+    });
+
+    test('names and links count: a playlist that would take the reply past the cap is refused', async () => {
+      const record = (name: string) => ({ id: 3, name, link: 'http://example.com/3.m3u', isLocked: 0, lockeds: null, favorites: null });
+      const room = Buffer.byteLength(JSON.stringify(record('Üç "tırnaklı"'))) + 1;
+      await withRoom(room, async (server, { token }) => {
+        const add = (name: string) => server.post('api/createM3U', { name, link: 'http://example.com/3.m3u' }, token);
+        const refused = await add('Üç "tırnaklı" ');
+        expect([refused.status, await refused.json()]).toEqual([422, { error: 'too_much_data' }]);
+        expect(await playlists(server, token)).toHaveLength(2);
+        expect((await add('Üç "tırnaklı"')).status).toBe(200);
+        expect(await replyBytes(server, token)).toBe(base + room);
+      });
     });
 
     test('a user at the cap can still shorten and replace lists, and others are not held back', async () => {
-      const { token, first, second } = await twoPlaylists();
-      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
-      expect((await send(token, 'api/lockGroup', second, '["ab","cd$temp"]')).status).toBe(200);
-      // 29 + 11 = 40 bytes: nothing longer fits, an equal or shorter list does.
-      expect((await send(token, 'api/lockGroup', second, '["ab","cd","e$temp"]')).status).toBe(422);
-      expect((await send(token, 'api/lockGroup', second, '["xy","zw$temp"]')).status).toBe(200);
-      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$deleted"]')).status).toBe(200);
-      expect((await send(token, 'api/lockGroup', second, '["xy","zw","e$temp"]')).status).toBe(200);
-      expect((await playlists(capped, token)).map((p) => [p.favorites, p.lockeds])).toEqual([
-        ['["aaaaaaaaaa"]', null],
-        [null, '["xy","zw","e"]'],
-      ]);
-
-      const other = await twoPlaylists();
-      expect((await send(other.token, 'api/favorite', other.first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+      const full = ['aaaaaaaaaa', 'bbbbbbbbbbbb'];
+      await withRoom(growth(full) + growth(['ab', 'cd']), async (server, { token, first, second }) => {
+        expect((await send(server, token, 'api/favorite', first, full)).status).toBe(200);
+        expect((await send(server, token, 'api/lockGroup', second, ['ab', 'cd'])).status).toBe(200);
+        // At the cap: nothing longer fits, an equal or shorter list does.
+        expect((await send(server, token, 'api/lockGroup', second, ['ab', 'cd', 'e'])).status).toBe(422);
+        expect((await send(server, token, 'api/lockGroup', second, ['xy', 'zw'])).status).toBe(200);
+        expect((await send(server, token, 'api/favorite', first, ['aaaaaaaaaa'])).status).toBe(200);
+        expect((await send(server, token, 'api/lockGroup', second, ['xy', 'zw', 'e'])).status).toBe(200);
+        expect((await playlists(server, token)).map((p) => [p.favorites, p.lockeds])).toEqual([
+          ['["aaaaaaaaaa"]', null],
+          [null, '["xy","zw","e"]'],
+        ]);
+        const other = await guestWithTwo(server);
+        expect((await send(server, other.token, 'api/favorite', other.first, full)).status).toBe(200);
+      });
     });
 
-    test('removing a playlist frees its lists\' bytes', async () => {
-      const { token, first, second } = await twoPlaylists();
-      expect((await send(token, 'api/favorite', first, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
-      expect((await send(token, 'api/lockGroup', second, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(422);
-      await capped.post('api/removeM3U', { id: first }, token);
-      expect((await send(token, 'api/lockGroup', second, '["aaaaaaaaaa","bbbbbbbbbbbb$temp"]')).status).toBe(200);
+    test("removing a playlist frees its bytes", async () => {
+      const list = ['aaaaaaaaaa', 'bbbbbbbbbbbb'];
+      await withRoom(growth(list), async (server, { token, first, second }) => {
+        expect((await send(server, token, 'api/favorite', first, list)).status).toBe(200);
+        expect((await send(server, token, 'api/lockGroup', second, list)).status).toBe(422);
+        await server.post('api/removeM3U', { id: first }, token);
+        expect((await send(server, token, 'api/lockGroup', second, list)).status).toBe(200);
+      });
     });
   });
 

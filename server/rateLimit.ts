@@ -43,6 +43,23 @@ export class WindowCounter {
     return this.secondsLeft(window, now);
   }
 
+  /**
+   * Counts a hit like `hit`. Within the limit it returns a function that takes
+   * the hit back (once, and only while the same window lasts), for attempts
+   * refused for reasons that should cost the key nothing; over it, the seconds to wait.
+   */
+  reserve(key: string): number | (() => void) {
+    const wait = this.hit(key);
+    if (wait !== null) return wait;
+    const window = this.windows.get(key)!;
+    let refunded = false;
+    return () => {
+      if (refunded || this.windows.get(key) !== window) return;
+      refunded = true;
+      window.hits = Math.max(0, window.hits - 1);
+    };
+  }
+
   private secondsLeft(window: Window, now: number): number {
     return Math.max(1, Math.ceil((window.startedAt + this.rule.windowMs - now) / 1000));
   }

@@ -39,7 +39,7 @@ test("a guest's demo playlist serves an M3U whose streams and logos are fetchabl
 
   const text = await reply.text();
   const lines = text.split('\n').filter((line) => line !== '');
-  expect(lines[0]).toBe('#EXTM3U');
+  expect(lines[0]).toBe(`#EXTM3U url-tvg="${PUBLIC_URL}guide/demo.xml.gz"`);
   expect(text).toContain(',Haber Şimdi\n');
   expect(text).toContain(',İstanbul Canlı\n');
   expect(text).not.toContain('{{');

@@ -31,6 +31,18 @@ describe('Main', () => {
     expect(await screen.findByText('Lütfen Bekleyiniz...')).toBeOnTheScreen();
   });
 
+  test('with the bars hidden, the screens hide the home indicator (iOS) until the bars are back', async () => {
+    const { services } = renderApp();
+    await screen.findByText('Lütfen Bekleyiniz...');
+    // What react-native-screens hands its native screen (RNSScreen) for `autoHideHomeIndicator`.
+    const hiding = () => screen.UNSAFE_root.findAll((node) => node.props.homeIndicatorHidden === true).length;
+    expect(hiding()).toBe(0);
+    await act(() => services.systemUi.setVisibleBars([]));
+    expect(hiding()).toBeGreaterThan(0);
+    await act(() => services.systemUi.setVisibleBars(['top', 'bottom']));
+    expect(hiding()).toBe(0);
+  });
+
   test('replaces the page with the offline page while there is no connection', async () => {
     const { services } = renderApp();
     await screen.findByText('Lütfen Bekleyiniz...');

@@ -14,6 +14,8 @@ export interface AttackPlan {
   token?: string;
   /** Loop i sends as tokens[i % length] when given (instead of `token`). */
   tokens?: string[];
+  /** Loop i sends bodies[i % length] when given (instead of `fields`). */
+  bodies?: (Record<string, string> | FormText)[];
   concurrency: number;
   durationMs: number;
   /** Each loop waits this long after every reply, for a paced rather than flat-out attack. */
@@ -54,11 +56,12 @@ async function attack(plan: AttackPlan): Promise<AttackResult> {
   const times: number[] = [];
   const loop = async (_: unknown, index: number) => {
     const token = plan.tokens ? plan.tokens[index % plan.tokens.length] : plan.token;
+    const fields = plan.bodies ? plan.bodies[index % plan.bodies.length] : plan.fields;
     while (performance.now() < deadline) {
       sent++;
       // Requests still open at the deadline are cut off, so the attack ends on time.
       const left = Math.max(1, deadline - performance.now());
-      const reply = plan.get ? await getDiscarding(plan.base, plan.path, left) : await post(plan.base, plan.path, plan.fields, token, left);
+      const reply = plan.get ? await getDiscarding(plan.base, plan.path, left) : await post(plan.base, plan.path, fields, token, left);
       if (performance.now() >= deadline) break;
       statuses.add(reply.status);
       if (reply.status === 200) times.push(reply.ms);

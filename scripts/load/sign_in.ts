@@ -7,7 +7,7 @@
 import http from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { account, loginFields, post, type Reply } from './client';
+import { account, clientFrom, loginFields, post, type Reply } from './client';
 import { beforeAndDuring, type Probe } from './measure';
 import type { ServerProcess } from './server_process';
 import { formatCounts, StatusCounter } from './stats';
@@ -117,6 +117,28 @@ function printCrowd(addresses: number, result: CrowdResult): void {
   }
 }
 
+const SIGNUP_CROWD = 200;
+
+/**
+ * Newcomers: each request is the first sign-up of an address never seen
+ * before, on a connection of its own, at most once every `everyMs`.
+ */
+function newcomerSignups(base: string, everyMs: number): Probe {
+  let next = 0;
+  let last = 0;
+  return {
+    label: 'newcomer first sign-up',
+    send: async () => {
+      const wait = last + everyMs - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      last = performance.now();
+      next++;
+      const address = `127.200.${Math.floor(next / 250)}.${(next % 250) + 1}`;
+      return postFrom(new http.Agent(), address, base, { path: 'api/createRandomUser', fields: { platform: 'android' } }, 30_000);
+    },
+  };
+}
+
 let serial = 0;
 const uniqueEmail = (name: string) => `${name}-${process.pid}-${++serial}@example.com`;
 
@@ -171,6 +193,30 @@ export const signInScenarios: Record<string, { title: string; settings: Record<s
         ATTACK_MS,
       );
       printCrowd(300, result);
+    },
+  },
+  signups: {
+    title: `6. guest sign-ups flooding from ${SIGNUP_CROWD} addresses; newcomers sign up from addresses of their own`,
+    settings: {},
+    async run(server) {
+      const watcher = await account(server.base, uniqueEmail('izleyici'), 'izleyici-parola');
+      const bystander = clientFrom('127.0.0.3');
+      const crowdAddresses = loopbackAddresses(SIGNUP_CROWD, 1);
+      const result = await beforeAndDuring(
+        [{ label: 'bystander getM3U', send: () => bystander.post(server.base, 'api/getM3U', watcher) }, newcomerSignups(server.base, 200)],
+        () =>
+          startCrowd({
+            base: server.base,
+            addresses: crowdAddresses,
+            requests: [{ path: 'api/createRandomUser', fields: { platform: 'android' } }],
+            durationMs: ATTACK_MS,
+          }),
+        ATTACK_MS,
+      );
+      printCrowd(SIGNUP_CROWD, result);
+      // What the flood cost one of its addresses: refusals for load should have cost it nothing.
+      const again = await postFrom(new http.Agent(), crowdAddresses[0], server.base, { path: 'api/createRandomUser', fields: { platform: 'android' } }, 30_000);
+      console.log(`  a crowd address's next sign-up, right after: ${again.status}`);
     },
   },
 };

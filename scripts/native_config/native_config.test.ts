@@ -56,6 +56,18 @@ describe('a release build', () => {
   test.each([
     ['release settings', RELEASE, []],
     ['an empty secret', { ...RELEASE, ZUVO_OAUTH_CLIENT_SECRET: '' }, ['ZUVO_OAUTH_CLIENT_SECRET is not set']],
+    ['a secret of spaces', { ...RELEASE, ZUVO_OAUTH_CLIENT_SECRET: '   ' }, ['ZUVO_OAUTH_CLIENT_SECRET is not set']],
+    ['the development secret with a space added', { ...RELEASE, ZUVO_OAUTH_CLIENT_SECRET: `${devSettings.oauthClientSecret} ` }, ['ZUVO_OAUTH_CLIENT_SECRET is the development secret']],
+    ['"https://" alone', { ...RELEASE, ZUVO_API_BASE_URL: 'https://' }, ['ZUVO_API_BASE_URL is not an https:// address']],
+    ['no trailing slash', { ...RELEASE, ZUVO_API_BASE_URL: 'https://x' }, ['ZUVO_API_BASE_URL must end with "/" (and hold no query or fragment)']],
+    ['a path without a trailing slash', { ...RELEASE, ZUVO_API_BASE_URL: 'https://api.zuvo.example/v1' }, ['ZUVO_API_BASE_URL must end with "/" (and hold no query or fragment)']],
+    ['a query', { ...RELEASE, ZUVO_API_BASE_URL: 'https://api.zuvo.example/?a=/' }, ['ZUVO_API_BASE_URL must end with "/" (and hold no query or fragment)']],
+    ['a base path', { ...RELEASE, ZUVO_API_BASE_URL: 'https://api.zuvo.example/zuvo/' }, []],
+    ...['https://localhost:8092/', 'https://LOCALHOST/', 'https://api.localhost/', 'https://127.0.0.1/', 'https://127.1.2.3:443/', 'https://0x7f000001/', 'https://[::1]/', 'https://[::ffff:127.0.0.1]/', 'https://0.0.0.0/'].map(
+      (url): [string, Record<string, string>, string[]] => [`the loopback host ${url}`, { ...RELEASE, ZUVO_API_BASE_URL: url }, ['ZUVO_API_BASE_URL names this machine (a loopback host)']],
+    ),
+    ['plain http to another host', { ...RELEASE, ZUVO_API_BASE_URL: 'http://api.zuvo.example/' }, ['ZUVO_API_BASE_URL is not an https:// address']],
+    ['no address at all', { ZUVO_OAUTH_CLIENT_SECRET: 'vendor-release-secret' }, ['ZUVO_API_BASE_URL is not an https:// address']],
   ])('settings check: %s', (_name, env, problems) => {
     expect(releaseSettingProblems(env, devSettings.oauthClientSecret)).toEqual(problems);
   });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createAccount, guestCredentials, issueToken } from '../accounts';
 import { sameSecret } from '../auth';
 import type { AppContext } from '../context';
-import type { UserRow } from '../db';
+import { isDatabaseBusy, type UserRow } from '../db';
 import { emailProblem } from '../emailAddress';
 import { HttpError, badRequest, formFields, unprocessable } from '../http';
 
@@ -16,16 +16,28 @@ function platformOf(fields: Record<string, string>): string | null {
   return platform === '' ? null : platform;
 }
 
+/** Runs a sign-up counted against the address; one refused for load (503) is taken back. */
+async function countedSignup<T>(ctx: AppContext, address: string, signup: () => Promise<T>): Promise<T> {
+  const refund = ctx.limits.startSignup(address);
+  try {
+    return await signup();
+  } catch (error) {
+    if ((error instanceof HttpError && error.statusCode === 503) || isDatabaseBusy(error)) refund();
+    throw error;
+  }
+}
+
 export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/api/createRandomUser', async (request) => {
       const platform = platformOf(formFields(request));
-      ctx.limits.checkSignup(request.ip);
-      for (;;) {
-        const { email, password } = guestCredentials();
-        const userId = await createAccount(ctx, request.ip, { email, password, platform, guest: true, withDemo: true });
-        if (userId !== null) return { email, pass: password };
-      }
+      return countedSignup(ctx, request.ip, async () => {
+        for (;;) {
+          const { email, password } = guestCredentials();
+          const userId = await createAccount(ctx, request.ip, { email, password, platform, guest: true, withDemo: true });
+          if (userId !== null) return { email, pass: password };
+        }
+      });
     });
 
     app.post('/api/createUser', async (request) => {
@@ -36,8 +48,9 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       // One refusal for every kind of unusable address.
       if (emailProblem(email) !== null) throw unprocessable('invalid_email');
       if (password === '' || password.length > MAX_PASSWORD) throw unprocessable('invalid_password');
-      ctx.limits.checkSignup(request.ip);
-      const userId = await createAccount(ctx, request.ip, { email, password, platform, guest: false, withDemo: false });
+      const userId = await countedSignup(ctx, request.ip, () =>
+        createAccount(ctx, request.ip, { email, password, platform, guest: false, withDemo: false }),
+      );
       if (userId === null) throw unprocessable('email_taken');
       return { status: 'created' };
     });

@@ -48,8 +48,8 @@ export function playlistRoutes(ctx: AppContext): FastifyPluginAsync {
       const { name = '', link = '' } = formFields(request);
       if (name.trim() === '' || name.length > MAX_NAME) throw unprocessable('invalid_name');
       if (link.length > MAX_LINK || !isHttpUrl(link)) throw unprocessable('invalid_link');
-      const record = await store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser);
-      if (!record) throw unprocessable('too_many_playlists');
+      const record = await store.insertPlaylistWithin(request.userId, name, link, ctx.maxPlaylistsPerUser, ctx.maxListBytesPerUser);
+      if (typeof record === 'string') throw unprocessable(record);
       return recordReply(record);
     });
 

@@ -115,6 +115,7 @@ describe('demo settings and helpers', () => {
   test.each([
     ['/live/u/p/1.m3u8', '/live/***/***/1.m3u8'],
     ['/movie/u/p/2.mp4', '/movie/***/***/2.mp4'],
+    ['/live/u/p', '/live/***/***'],
     ['/samples/streams/haber/seg00.ts', '/samples/streams/haber/seg00.ts'],
   ])('scrubs %s', (path, scrubbed) => {
     expect(scrubCredentialPath(path)).toBe(scrubbed);

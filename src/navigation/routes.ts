@@ -12,6 +12,8 @@ export type RootStackParamList = {
   Groups: { m3uPosition: number; link: string };
   /** `groupPosition`: the group's position in `MyM3U.categories`; its channels are read from there. */
   Player: { title: string; m3uPosition: number; groupPosition: number };
+  /** The programme guide of the open group (`groupPosition` as for Player). */
+  Guide: { title: string; groupPosition: number };
   /** The video player's full-screen page; `entryId` names the held controller. */
   PlavoFullScreen: { entryId: string };
   /** Development only, web build: the video player demo. */

@@ -1,5 +1,5 @@
 import { playlistJob } from '../services/m3u';
-import { loadPlaylist } from '../services/m3u/playlist_load';
+import { loadPlaylist, loadPlaylistText } from '../services/m3u/playlist_load';
 import { backgroundWorker } from './background_worker';
 import { JobCancelledError } from './background_worker_cancel';
 
@@ -18,7 +18,7 @@ describe('the phone background worker', () => {
       if (ticks < 1000) setTimeout(tick, 0);
     };
     setTimeout(tick, 0);
-    const result = await backgroundWorker.run(playlistJob, PLAYLIST);
+    const result = await backgroundWorker.run(playlistJob, { text: PLAYLIST, unchecked: true });
     const ticksDuring = ticks;
     ticks = 1000;
     expect(result).toEqual(loadPlaylist(PLAYLIST));
@@ -28,15 +28,15 @@ describe('the phone background worker', () => {
 
   test('a cancelled load rejects with JobCancelledError', async () => {
     const controller = new AbortController();
-    const result = backgroundWorker.run(playlistJob, PLAYLIST, { signal: controller.signal });
+    const result = backgroundWorker.run(playlistJob, { text: PLAYLIST, unchecked: true }, { signal: controller.signal });
     setTimeout(() => controller.abort(), 0);
     await expect(result).rejects.toBeInstanceOf(JobCancelledError);
   });
 
   test.each([
     ['a stepped job', playlistJob],
-    ['a job without steps', { run: loadPlaylist }],
+    ['a job without steps', { run: loadPlaylistText }],
   ])('%s passes on the failure of its input', async (_name, job) => {
-    await expect(backgroundWorker.run(job, '<html>404</html>')).rejects.toThrow('header');
+    await expect(backgroundWorker.run(job, { text: '<html>404</html>', unchecked: false })).rejects.toThrow('header');
   });
 });

@@ -1,18 +1,21 @@
 /**
  * One-shot background worker on phones. A job that can be stepped runs on the
- * JavaScript thread in slices of about SLICE_MS with a yield between them (see
+ * JavaScript thread in slices of up to SLICE_MS with a yield between them (see
  * background_worker_slices.ts), so taps and back keep being answered during a
- * large load; any other job runs in one deferred task. A worklet runtime was
- * not used: it needs a native module and a Babel plugin, and copying a large
- * list into it would cost about what the work itself costs. Jobs are pure and
- * never change their input, so it is not copied.
+ * large load; any other job runs in one deferred task. In the bridgeless
+ * runtime a 0 ms timer fires with the next frame on both platforms, so the
+ * load gets one slice a frame: SLICE_MS is most of a 60 Hz frame, leaving the
+ * rest for the frame's own work and a tap. A worklet runtime was not used: it
+ * needs a native module and a Babel plugin, and copying a large list into it
+ * would cost about what the work itself costs. Jobs are pure and never change
+ * their input, so it is not copied.
  */
 import { JobCancelledError } from './background_worker_cancel';
 import { runInSlices, type SliceScheduler } from './background_worker_slices';
 import type { BackgroundWorker } from './file_interfaces';
 
-/** Work per slice: well under a 60 Hz frame, so a step that overruns it (a collection of the engine's young heap takes several ms) still ends within one. */
-export const SLICE_MS = 6;
+/** Work per slice: about 12 of a 60 Hz frame's 16.7 ms; a slice ends before a step would take it past this. */
+export const SLICE_MS = 12;
 
 const scheduler: SliceScheduler = {
   now: typeof performance === 'object' ? () => performance.now() : () => Date.now(),

@@ -1,3 +1,4 @@
+import { SLICE_MS } from './background_worker';
 import { JobCancelledError } from './background_worker_cancel';
 import { runInSlices, type SliceScheduler } from './background_worker_slices';
 import type { SteppedRun } from './file_interfaces';
@@ -32,7 +33,7 @@ function world() {
 }
 
 describe('runInSlices', () => {
-  test('each slice runs steps until the slice time has passed, and other tasks run between slices', async () => {
+  test('each slice runs steps while the next one would still end within the slice time, and other tasks run between slices', async () => {
     const w = world();
     const result = runInSlices(
       () =>
@@ -43,14 +44,14 @@ describe('runInSlices', () => {
     );
     await w.drain();
     await expect(result).resolves.toBe('7 steps');
-    // 3 ms steps: a slice stops at 9 ms, after its third step; the tap queued in the first waits for its end only.
-    expect(w.log).toEqual(['step 0', 'step 1', 'step 2', 'tap', 'step 3', 'step 4', 'step 5', 'step 6']);
+    // 3 ms steps: a third would end at 9 ms, so a slice stops after two; the tap queued in the first waits for its end only.
+    expect(w.log).toEqual(['step 0', 'step 1', 'tap', 'step 2', 'step 3', 'step 4', 'step 5', 'step 6']);
   });
 
   test('reports how long each slice ran', async () => {
     const w = world();
     const slices: number[] = [];
-    const result = runInSlices(() => w.steps(5, 5, () => {}), { sliceMs: 8, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) });
+    const result = runInSlices(() => w.steps(5, 5, () => {}), { sliceMs: 12, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) });
     await w.drain();
     await result;
     expect(slices).toEqual([10, 10, 5]);
@@ -64,7 +65,7 @@ describe('runInSlices', () => {
     const w = world();
     const controller = new AbortController();
     const start = jest.fn(() => w.steps(3, 5));
-    const result = runInSlices(start, { sliceMs: 8, scheduler: w.scheduler, signal: controller.signal });
+    const result = runInSlices(start, { sliceMs: 12, scheduler: w.scheduler, signal: controller.signal });
     const outcome = result.catch((error: unknown) => error);
     for (let i = 0; i < tasksBeforeAbort; i++) w.tasks.shift()!();
     controller.abort();
@@ -84,5 +85,56 @@ describe('runInSlices', () => {
     await w.drain();
     expect(await outcome).toBeInstanceOf(RangeError);
     expect(w.tasks).toHaveLength(0);
+  });
+});
+
+/**
+ * A 60 Hz frame-bound timer, as React Native's bridgeless runtime has: a 0 ms timer fires with
+ * the next frame. The clock moves with the steps' work and jumps to each frame as it fires.
+ */
+function frameWorld() {
+  const FRAME_MS = 1000 / 60;
+  let time = 0;
+  const timers: { at: number; resume: () => void }[] = [];
+  const scheduler: SliceScheduler = {
+    now: () => time,
+    later: (resume) => void timers.push({ at: (Math.floor(time / FRAME_MS) + 1) * FRAME_MS, resume }),
+  };
+  const drain = async () => {
+    while (timers.length) {
+      const { at, resume } = timers.shift()!;
+      time = Math.max(time, at);
+      resume();
+      await Promise.resolve();
+    }
+  };
+  return { scheduler, drain, now: () => time, advance: (ms: number) => (time += ms) };
+}
+
+describe('runInSlices on a frame-bound timer', () => {
+  // Steps of about a millisecond, as the playlist load's, with a longer one now and then (a collection).
+  const durations = Array.from({ length: 1200 }, (_, i) => (i % 97 === 0 ? 4 : 0.6 + ((i * 7) % 10) / 10));
+
+  test('the phone worker slices one a frame, at most 16 ms, and the whole run within 1.5× its work', async () => {
+    const w = frameWorld();
+    const slices: number[] = [];
+    let index = 0;
+    const run = runInSlices(
+      () => ({
+        step: () => {
+          w.advance(durations[index++]);
+          return index < durations.length;
+        },
+        result: () => index,
+      }),
+      { sliceMs: SLICE_MS, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) },
+    );
+    await w.drain();
+    await expect(run).resolves.toBe(durations.length);
+    const work = durations.reduce((sum, ms) => sum + ms, 0);
+    expect(Math.max(...slices)).toBeLessThanOrEqual(16);
+    // A slice overruns only by a step longer than those before it in the slice.
+    expect(slices.every((ms) => ms <= SLICE_MS + 4)).toBe(true);
+    expect(w.now()).toBeLessThanOrEqual(1.5 * work);
   });
 });

@@ -2,12 +2,14 @@
  * Runs a stepped job on the JavaScript thread in slices, yielding to the
  * event loop between them so taps, back and frames are served meanwhile.
  *
- * Rules: a slice runs steps until `sliceMs` of work has passed, so the longest
- * slice is about that plus one step; starting the run (`start`) belongs to the
- * first slice. The signal is checked before every slice: once it has aborted,
- * no further step runs and the promise rejects with JobCancelledError, also
- * when the last step has finished but the result has not been handed back yet.
- * A step that throws rejects with its error and ends the run.
+ * Rules: a slice runs steps while the next one, taken to last as long as the
+ * longest step of the slice so far, still ends within `sliceMs`, so a slice
+ * stays within about `sliceMs` (it always runs one step). Starting the run (`start`)
+ * belongs to the first slice. The signal is checked before every slice: once
+ * it has aborted, no further step runs and the promise rejects with
+ * JobCancelledError, also when the last step has finished but the result has
+ * not been handed back yet. A step that throws rejects with its error and
+ * ends the run.
  */
 import { JobCancelledError } from './background_worker_cancel';
 import type { SteppedRun } from './file_interfaces';
@@ -36,8 +38,15 @@ export function runInSlices<O>(start: () => SteppedRun<O>, { sliceMs, scheduler,
       let more: boolean;
       try {
         run ??= start();
-        do more = run.step();
-        while (more && scheduler.now() - began < sliceMs);
+        let stepStart = scheduler.now();
+        let longestStep = 0;
+        for (;;) {
+          more = run.step();
+          const now = scheduler.now();
+          if (now - stepStart > longestStep) longestStep = now - stepStart;
+          if (!more || now - began + longestStep > sliceMs) break;
+          stepStart = now;
+        }
       } catch (error) {
         onSlice?.(scheduler.now() - began);
         return reject(error);

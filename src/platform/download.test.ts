@@ -246,6 +246,34 @@ test('web: a cancel while the body arrives writes nothing', async () => {
   expect(transfer.written()).toBeUndefined();
 });
 
+test.each([
+  ['no declared length', undefined],
+  ['a declared length that is too short', '10'],
+  ['a declared length that is too long', String(10 * 1024 * 1024)],
+])('web: a body of many chunks, past the first buffer, is written whole and exactly (%s)', async (_name, declared) => {
+  const written: Uint8Array[] = [];
+  const pieces = Array.from({ length: 40 }, (_, i) => `#EXTINF:-1,K${i}\n${'ğ'.repeat(2500 + i)}\n`);
+  let index = 0;
+  const downloads = createWebDownloads(
+    async () =>
+      ({
+        status: 200,
+        headers: new Headers(declared === undefined ? {} : { 'content-length': declared }),
+        body: {
+          getReader: () => ({
+            read: async () =>
+              index < pieces.length ? { done: false, value: new TextEncoder().encode(pieces[index++]) } : { done: true, value: undefined },
+          }),
+        },
+      }) as unknown as Response,
+    async (_path, bytes) => void written.push(bytes),
+    STALL_MS,
+  );
+  await expect(downloads.downloadToFile(URL, PATH)).resolves.toBe('stored');
+  expect(written).toHaveLength(1);
+  expect(new TextDecoder().decode(written[0])).toBe(pieces.join(''));
+});
+
 test.each(['ftp://host/list.m3u', 'list.m3u'])('%s is refused before any transfer starts', async (link) => {
   for (const transfer of [webTransfer(), phoneTransfer()]) {
     await expect(transfer.downloads.downloadToFile(link, PATH)).rejects.toThrow();

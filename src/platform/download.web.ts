@@ -9,6 +9,7 @@ type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 /**
  * Downloads with `fetch`, reading the body as a stream so that every chunk restarts the stall
  * timer; a cancel or a stall aborts the fetch. Nothing is written unless the whole body arrived.
+ * The bytes written may be a view on a larger buffer (see `readBody`).
  */
 export function createWebDownloads(
   fetchReply: Fetch,
@@ -40,26 +41,34 @@ export function createWebDownloads(
   };
 }
 
+/** Room for the body before the first chunk: its declared length when it gives one (capped, since a reply may lie). */
+const FIRST_CAPACITY = 1 << 16;
+const MAX_DECLARED_CAPACITY = 1 << 30;
+
+/**
+ * The body as one buffer that grows in place (doubling when a chunk does not fit), so a large
+ * playlist is never held twice as a list of chunks and their join. A declared Content-Length
+ * sizes the buffer at once; a body longer or shorter than declared is read all the same.
+ */
 async function readBody(reply: Response, onChunk: () => void): Promise<Uint8Array> {
   if (reply.body === null) return new Uint8Array(await reply.arrayBuffer());
   const reader = reply.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const declared = Number(reply.headers?.get('content-length'));
+  let bytes = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, MAX_DECLARED_CAPACITY) : FIRST_CAPACITY);
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
+    if (length + value.length > bytes.length) {
+      const grown = new Uint8Array(Math.max(bytes.length * 2, length + value.length));
+      grown.set(bytes.subarray(0, length));
+      bytes = grown;
+    }
+    bytes.set(value, length);
     length += value.length;
     onChunk();
   }
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return length === bytes.length ? bytes : bytes.subarray(0, length);
 }
 
 export const downloads: Downloads = createWebDownloads((url, init) => fetch(url, init), (path, bytes) => files.writeBytes(path, bytes));

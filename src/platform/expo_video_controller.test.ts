@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 
-import { ExpoVideoController } from './expo_video_controller';
+import { ExpoVideoController, nativeSource } from './expo_video_controller';
 
 type Handler = (payload: Record<string, unknown>) => void;
 
@@ -159,5 +159,15 @@ describe('ExpoVideoController', () => {
     expect(player.calls).toEqual(['pause', 'release']);
     expect(controller.value.isPlaying).toBe(false);
     expect(player.timeUpdateEventInterval).toBe(0);
+  });
+});
+
+describe('nativeSource', () => {
+  test.each([
+    ['no request', {}, { uri: 'http://h/a.m3u8' }],
+    ['no headers left', { headers: {} }, { uri: 'http://h/a.m3u8' }],
+    ['headers, copied', { headers: { 'User-Agent': 'X/1', Referer: 'http://r/' } }, { uri: 'http://h/a.m3u8', headers: { 'User-Agent': 'X/1', Referer: 'http://r/' } }],
+  ])('%s', (_name, request, source) => {
+    expect(nativeSource('http://h/a.m3u8', request)).toEqual(source);
   });
 });

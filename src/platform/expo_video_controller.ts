@@ -1,8 +1,9 @@
-import type { PlayerError, VideoPlayer, VideoPlayerStatus } from 'expo-video';
+import type { PlayerError, VideoPlayer, VideoPlayerStatus, VideoSourceObject } from 'expo-video';
 
 import {
   INITIAL_PLAYBACK_VALUE,
   type BufferedRange,
+  type StreamRequest,
   type VideoPlaybackValue,
   type VideoPlayerController,
 } from './video_interfaces';
@@ -13,6 +14,14 @@ const LOAD_TIMED_OUT = 'Video zamanında yüklenemedi.';
 const TIME_UPDATE_INTERVAL_S = 0.25;
 /** How far behind a live edge playback starts again: the edge itself has no segment ahead yet. */
 export const LIVE_EDGE_MARGIN_S = 3;
+
+/**
+ * expo-video's source for a stream: Android sends the headers with every request of the stream
+ * (playlists, segments, keys), iOS hands them to the asset; a `User-Agent` among them replaces the player's.
+ */
+export function nativeSource(uri: string, { headers }: StreamRequest): VideoSourceObject {
+  return headers !== undefined && Object.keys(headers).length > 0 ? { uri, headers: { ...headers } } : { uri };
+}
 
 interface Subscription {
   remove(): void;

@@ -9,7 +9,20 @@ export interface Files {
    * that are not valid UTF-8 reject with InvalidUtf8Error; nothing is replaced.
    */
   readText(path: string): Promise<string>;
+  /**
+   * The file's text as a background job takes it in, read the quickest way the platform has:
+   * on the web the job's worker decodes the file's bytes itself (`{ bytes }` when the page
+   * still holds them, `{ file }` for the worker to read), so no text crosses threads; on phones
+   * the native read's text, which may still hold a U+FFFD standing for a bad byte
+   * (`unchecked`): a job that meets one rejects with UncheckedTextError, and the caller reads
+   * the file with `readText` instead.
+   */
+  readForJob(path: string): Promise<JobText>;
+  /** The whole file's bytes as they are. */
+  readBytes(path: string): Promise<Uint8Array>;
 }
+
+export type JobText = { file: string } | { bytes: Uint8Array } | { text: string; unchecked: boolean };
 
 /** How a download ended that did not fail: its body stored, or dropped because its signal aborted. */
 export type DownloadOutcome = 'stored' | 'cancelled';
@@ -33,7 +46,7 @@ export interface Downloads {
 export interface BackgroundJob<I, O, P = O> {
   run(input: I): O;
   /** Cuts a large result into parts that cross to the UI thread one message (one task) at a time. */
-  split?(output: O): P[];
+  split?(output: O): Iterable<P>;
   /** Takes the parts back in, each as it arrives; they rebuild a result equal to `run`'s. */
   receive?(): ResultSink<P, O>;
   startWorker?(): Worker;

@@ -1,4 +1,6 @@
 import type { BackgroundWorker, Downloads, Files } from './file_interfaces';
+import type { GuideStore } from './guide_store_interfaces';
+import type { Inflater } from './gzip_interfaces';
 import type { VideoService } from './video_interfaces';
 
 /** Text values kept in the platform's secure key-value store. */
@@ -43,6 +45,9 @@ export interface SystemUi {
    * browser's own means (Escape, its control); returns the unsubscribe. Phones have none.
    */
   onFullScreenLeft(listener: () => void): () => void;
+  /** Whether the last `setVisibleBars` left the bottom bar out: iOS's home indicator hides with it. */
+  readonly bottomBarHidden: boolean;
+  subscribeBars(listener: () => void): () => void;
 }
 
 /** The system clipboard; only ever written. */
@@ -61,6 +66,8 @@ export interface ScreenServices {
   /** The screen brightness, 0 to 1. */
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
+  /** Gives the screen back the brightness it had before the first `setBrightness` since the last restore. */
+  restoreBrightness(): Promise<void>;
   /** The system media volume as a whole step, 0 to `VOLUME_STEPS`. */
   getVolume(): Promise<number>;
   /** Sets the media volume to a step; a step outside 0 to `VOLUME_STEPS` is clamped. */
@@ -69,13 +76,14 @@ export interface ScreenServices {
 
 export type {
   BufferedRange,
+  StreamRequest,
   VideoPlaybackValue,
   VideoPlayerController,
   VideoService,
   VideoSurfaceProps,
 } from './video_interfaces';
 
-export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, ResultSink, SteppedRun } from './file_interfaces';
+export type { BackgroundJob, BackgroundWorker, DownloadOutcome, Downloads, Files, JobText, ResultSink, SteppedRun } from './file_interfaces';
 
 export interface PlatformServices {
   secureStore: SecureStore;
@@ -88,4 +96,9 @@ export interface PlatformServices {
   files: Files;
   downloads: Downloads;
   backgroundWorker: BackgroundWorker;
+  guideStore: GuideStore;
+  inflater: Inflater;
 }
+
+export type { GuideStore, StoredGuide } from './guide_store_interfaces';
+export type { Inflater } from './gzip_interfaces';

@@ -1,6 +1,8 @@
-import { getBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
+import { getBrightnessAsync, restoreSystemBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { Platform } from 'react-native';
 
+import { restorableBrightness } from './brightness_restore';
 import { VOLUME_STEPS, type ScreenServices } from './interfaces';
 
 const WAKE_LOCK_TAG = 'zuvo-player';
@@ -19,7 +21,11 @@ function clampStep(step: number): number {
   return Math.min(VOLUME_STEPS, Math.max(0, Math.round(step)));
 }
 
-/** Phones: expo-keep-awake, expo-brightness (this app's window) and the system media volume. */
+/**
+ * Phones: expo-keep-awake, expo-brightness and the system media volume. The brightness set on Android is this
+ * app's window's while the app is in front; on iOS it is the device's screen's, and stays after the app until the
+ * device locks: the player page restores the reading from before its changes when it closes.
+ */
 export const screen: ScreenServices = {
   async enableWakeLock() {
     await activateKeepAwakeAsync(WAKE_LOCK_TAG);
@@ -27,8 +33,11 @@ export const screen: ScreenServices = {
   async disableWakeLock() {
     await deactivateKeepAwake(WAKE_LOCK_TAG);
   },
-  getBrightness: () => getBrightnessAsync(),
-  setBrightness: (value) => setBrightnessAsync(value),
+  ...restorableBrightness({
+    read: () => getBrightnessAsync(),
+    write: (value) => setBrightnessAsync(value),
+    followSystem: Platform.OS === 'android' ? () => restoreSystemBrightnessAsync() : undefined,
+  }),
   async getVolume() {
     const { VolumeManager } = await volumeManager();
     const { volume } = await VolumeManager.getVolume();

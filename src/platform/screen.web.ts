@@ -1,3 +1,4 @@
+import { restorableBrightness } from './brightness_restore';
 import { VOLUME_STEPS, type ScreenServices } from './interfaces';
 
 interface WakeLockSentinelLike {
@@ -66,13 +67,13 @@ export function onMediaVolumeChange(listener: () => void): () => void {
 }
 
 export const screen: ScreenServices = {
-  async getBrightness() {
-    return brightness;
-  },
-  async setBrightness(value) {
-    brightness = Math.min(1, Math.max(0, value));
-    for (const listener of [...brightnessListeners]) listener(brightness);
-  },
+  ...restorableBrightness({
+    read: async () => brightness,
+    async write(value) {
+      brightness = Math.min(1, Math.max(0, value));
+      for (const listener of [...brightnessListeners]) listener(brightness);
+    },
+  }),
   async getVolume() {
     return volumeStep;
   },

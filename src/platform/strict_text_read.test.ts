@@ -21,6 +21,17 @@ describe('readStrictText', () => {
     await expect(readStrictText(native, async () => bad)).rejects.toThrow(InvalidUtf8Error);
   });
 
+  describe('without a UTF-8 native read (iOS, whose native read guesses the encoding), the bytes decide', () => {
+    test('Latin-1 bytes, which a guessing read would take, are refused', async () => {
+      const latin1 = new Uint8Array([0x23, 0x45, 0x58, 0x54, 0x4d, 0x33, 0x55, 0x0a, 0xde]);
+      await expect(readStrictText(null, async () => latin1)).rejects.toThrow(InvalidUtf8Error);
+    });
+
+    test('UTF-8 reads, its byte-order mark dropped', async () => {
+      await expect(readStrictText(null, async () => utf8('\uFEFF#EXTM3U\nŞ'))).resolves.toBe('#EXTM3U\nŞ');
+    });
+  });
+
   test('bytes with a byte-order mark, when the native read fails, lose it too', async () => {
     await expect(readStrictText(failing, async () => new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).resolves.toBe('A');
   });

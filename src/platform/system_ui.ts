@@ -4,7 +4,10 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
 import type { Orientation, SystemBar, SystemUi } from './interfaces';
+import { BarsState } from './bars_state';
 import { lockOrientations } from './orientation_lock';
+
+const barsState = new BarsState();
 
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
@@ -18,6 +21,8 @@ export const systemUi: SystemUi = {
     await lockOrientations(orientations, (lock) => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock[lock]));
   },
   async setVisibleBars(bars: readonly SystemBar[]) {
+    // iOS has no bottom bar to hide: the screens hide its home indicator with it (root stack).
+    barsState.set(bars);
     setStatusBarHidden(!bars.includes('top'), 'none');
     if (Platform.OS === 'android') {
       await NavigationBar.setVisibilityAsync(bars.includes('bottom') ? 'visible' : 'hidden');
@@ -25,4 +30,8 @@ export const systemUi: SystemUi = {
   },
   // A phone has no browser full screen to leave.
   onFullScreenLeft: () => () => {},
+  get bottomBarHidden() {
+    return barsState.bottomBarHidden;
+  },
+  subscribeBars: (listener) => barsState.subscribeBars(listener),
 };

@@ -1,4 +1,5 @@
 import type { Orientation, SystemUi } from './interfaces';
+import { BarsState } from './bars_state';
 
 /**
  * A browser tab has no system bars, and it can lock the orientation only in the browser's full
@@ -70,6 +71,8 @@ function kindOf(orientations: readonly Orientation[]): 'portrait' | 'landscape' 
   return 'any';
 }
 
+const barsState = new BarsState();
+
 export const systemUi: SystemUi = {
   setStatusBarColor(color) {
     const meta = document.querySelector('meta[name="theme-color"]');
@@ -93,6 +96,7 @@ export const systemUi: SystemUi = {
     if (kind === 'portrait') await leaveFullScreen();
   },
   async setVisibleBars(bars) {
+    barsState.set(bars);
     if (bars.length === 0) await enterFullScreen();
     else await leaveFullScreen();
   },
@@ -101,4 +105,8 @@ export const systemUi: SystemUi = {
     fullScreenLeft.add(listener);
     return () => fullScreenLeft.delete(listener);
   },
+  get bottomBarHidden() {
+    return barsState.bottomBarHidden;
+  },
+  subscribeBars: (listener) => barsState.subscribeBars(listener),
 };

@@ -50,9 +50,15 @@ export interface VideoSurfaceProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** How a stream is to be asked for, beyond its address. */
+export interface StreamRequest {
+  /** Request headers the playlist asks for (`User-Agent` replaces the player's own); absent when none. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** Makes video controllers and shows them. `Surface` stretches the picture to its box. */
 export interface VideoService {
-  createController(url: string): VideoPlayerController;
+  createController(url: string, request?: StreamRequest): VideoPlayerController;
   Surface: ComponentType<VideoSurfaceProps>;
 }
 

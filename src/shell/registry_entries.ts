@@ -4,6 +4,7 @@ import { MyM3U } from '../models/m3u';
 import { IsObsecure } from '../models/obscure';
 import { Password } from '../models/password';
 import { PlayerSetting } from '../models/player';
+import { ProgrammeGuide } from '../models/programme_guide';
 import { MyToken } from '../models/token';
 import { AppVersion } from '../models/version';
 import { GroupsStates } from '../pages/groups/states';
@@ -33,6 +34,8 @@ export const registryEntries: readonly RegistryEntry<PlatformServices>[] = [
   { type: HelpCode, create: () => new HelpCode() },
   { type: PlayerSetting, create: () => new PlayerSetting() },
   { type: LastWatched, create: (p) => new LastWatched(p.secureStore) },
+  // The open playlist's programme guide.
+  { type: ProgrammeGuide, create: () => new ProgrammeGuide() },
 ];
 
 export type AppRegistry = NotifierRegistry<PlatformServices>;

@@ -1,3 +1,4 @@
+import { ProgrammeGuide } from '../models/programme_guide';
 import { HelpCode } from '../models/help_code';
 import { LastWatched } from '../models/last_watched';
 import { MyM3U } from '../models/m3u';
@@ -19,7 +20,7 @@ import { Notifier } from './notifier';
 import { DisposedRegistryError, UnregisteredNotifierError } from './registry';
 
 describe('app registry', () => {
-  test('registers the fourteen notifiers in order, then the last-watched channel', () => {
+  test('registers the fourteen notifiers in order, then the last-watched channel and the programme guide', () => {
     const registry = createAppRegistry(createFakePlatformServices());
     expect(registry.registeredTypes).toEqual([
       IsObsecure,
@@ -37,6 +38,7 @@ describe('app registry', () => {
       HelpCode,
       PlayerSetting,
       LastWatched,
+      ProgrammeGuide,
     ]);
   });
 

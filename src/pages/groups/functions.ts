@@ -14,12 +14,16 @@
  * - publish tempAll, categories, the empty tempLocks, lockeds, favorites
  *   (with "Favori Kanallar" put at position 1 of the published list when the
  *   record has a favourites field), the open playlist's id, then Normal; the
- *   header line's attributes are published first, with the channels.
+ *   header line's attributes are published first, with the channels;
+ * - then the playlist's guide opens in the background (guide_refresh.ts).
  */
 import { MyM3U } from '../../models/m3u';
+import { ProgrammeGuide } from '../../models/programme_guide';
+import { openPlaylistGuide } from '../../services/guide/guide_refresh';
+import { wait } from '../../services/wait';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { decodeTitleList } from '../../services/api';
-import { favoritesGroup, groupChannels, playlistJob, type GroupedChannels, type LoadedPlaylist } from '../../services/m3u';
+import { favoritesGroup, groupChannels, readAndGroupPlaylist, type GroupedChannels, type LoadedPlaylist } from '../../services/m3u';
 import { Password } from '../../models/password';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
@@ -79,13 +83,10 @@ export class GroupsFunctions {
   async getContent(link: string, m3uPosition: number, signal?: AbortSignal): Promise<void> {
     const path = await this.downloadFile(link, signal);
     if (path === undefined) return;
-    const { files, backgroundWorker } = this._ctx.platform;
     let grouped: LoadedPlaylist;
     try {
-      const text = await files.readText(path);
-      if (signal?.aborted) return;
-      // The signal stops the parse where it stands (the worker rejects with JobCancelledError).
-      grouped = await backgroundWorker.run(playlistJob, text, { signal });
+      // The signal stops the read or the parse where it stands (it rejects with JobCancelledError).
+      grouped = await readAndGroupPlaylist(this._ctx.platform, path, signal);
     } catch {
       if (signal?.aborted) return;
       return this._fail(GroupsLoadMessages.listUnreadable);
@@ -117,6 +118,13 @@ export class GroupsFunctions {
     if (favorites !== null) groups.splice(1, 0, favoritesGroup(all, favorites));
     m3u.changeOpenPlaylist(playlistId, favorites !== null);
     states.changeGroupsState(groups.length === 0 ? GroupsStatesEnum.NoContent : GroupsStatesEnum.Normal);
+    this._openGuide(playlistId, header, signal);
+  }
+
+  /** The playlist's guide, in the background: it never delays the groups, and back (the signal) cancels it. */
+  private _openGuide(playlistId: number, header: Record<string, string>, signal?: AbortSignal): void {
+    const deps = { platform: this._ctx.platform, guide: this._ctx.registry.read(ProgrammeGuide), now: Date.now, pause: () => wait(0) };
+    openPlaylistGuide(deps, playlistId, header, signal).catch(() => {});
   }
 
   /** Keeps `onSearch` following whether the search text is empty, at every change; returns the unsubscribe. */

@@ -15,7 +15,14 @@ import { TOKEN_KEY } from '../../models/token';
 import type { ApiResult } from '../../services/api/types';
 import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { wait } from '../../services/wait';
-import { guideAddress, normaliseServerAddress, playlistAddress, type XtreamAccount } from '../../services/xtream/server_address';
+import {
+  accountOfPlaylistLink,
+  guideAddress,
+  normaliseServerAddress,
+  playlistAddress,
+  type XtreamAccount,
+} from '../../services/xtream/server_address';
+import type { AccountCheck } from '../../services/xtream/xtream_client';
 import type { PageContext } from '../../ui/app_context';
 import type { FormKey } from '../../ui/form/form_key';
 import type { TextController } from '../../ui/form/text_controller';
@@ -181,6 +188,17 @@ export class HomeFunctions {
     return check.kind === 'active' ? { kind: 'active', account, info: check.info } : { kind: 'refused', message: refusalMessage(check) };
   }
 
+  /** The settings sheet's Xtream entries: each playlist whose link is an Xtream account's, in list order. */
+  xtreamAccounts(): { key: string; name: string; load: () => Promise<AccountCheck> }[] {
+    const entries: { key: string; name: string; load: () => Promise<AccountCheck> }[] = [];
+    this._m3u.m3u.forEach((record, position) => {
+      const account = typeof record.link === 'string' ? accountOfPlaylistLink(record.link) : undefined;
+      if (account === undefined) return;
+      entries.push({ key: `${position}:${String(record.id)}`, name: String(record.name ?? ''), load: () => this._ctx.xtream.checkAccount(account) });
+    });
+    return entries;
+  }
+
   /**
    * Adds a checked Xtream account as an ordinary playlist of its `get.php` link; once the reload
    * lists it, its guide address is kept on the device under the new playlist's id.
@@ -266,8 +284,13 @@ export class HomeFunctions {
 
   async removeM3U(id: unknown): Promise<void> {
     try {
-      const result = await this._ctx.api.removeM3U(_integerId(id));
-      if (result.kind === 'success') void this.getM3U();
+      const playlistId = _integerId(id);
+      const result = await this._ctx.api.removeM3U(playlistId);
+      if (result.kind === 'success') {
+        // An Xtream guide address holds the account's credentials: it goes with its playlist.
+        void new GuideAddressStore(this._ctx.platform.secureStore).forget(playlistId).catch(() => {});
+        void this.getM3U();
+      }
       else if (result.kind === 'rejected') void this._dialogs.outcome(result);
       else this._failed();
     } catch {

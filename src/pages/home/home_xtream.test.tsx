@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { guideAddressKey } from '../../services/guide/guide_address_store';
 import { FakeApi } from '../../testing/fake_api';
@@ -107,5 +107,37 @@ describe('the add dialog’s Xtream form', () => {
     await act(async () => panel.resolve(activeAccountReply()));
     await advance(3000);
     expect(api.callCount('createM3U')).toBe(0);
+  });
+
+  test('the settings sheet shows each Xtream playlist’s end date and connection limit, asked afresh', async () => {
+    const panel = new FakeXtreamPanel();
+    const xtreamLink = (user: string) => `https://p.example/tv/get.php?username=${user}&password=x&type=m3u_plus&output=m3u8`;
+    await openHome([record(1), record(2, { name: 'Birinci', link: xtreamLink('a') }), record(3, { name: 'İkinci', link: xtreamLink('b') })], {
+      panel,
+    });
+    panel.answer(activeAccountReply({ exp_date: String(Date.UTC(2027, 5, 15, 12) / 1000), max_connections: '3' }));
+    panel.answer({ user_info: { auth: 0 } });
+    await press('home.menuButton');
+    expect(within(screen.getByTestId('home.account.0')).getByText('Birinci')).toBeOnTheScreen();
+    expect(screen.getByTestId('home.account.0.summary')).toHaveTextContent('Bitiş: 15.06.2027 · Bağlantı sınırı: 3');
+    expect(screen.getByTestId('home.account.1.summary')).toHaveTextContent('Kullanıcı adı ya da şifre hatalı.');
+    expect(panel.requests).toEqual([
+      'https://p.example/tv/player_api.php?username=a&password=x',
+      'https://p.example/tv/player_api.php?username=b&password=x',
+    ]);
+    expect(screen.queryByTestId('home.account.2')).toBeNull();
+  });
+
+  test.each([
+    ['confirmed', ok(undefined), false],
+    ['refused', { kind: 'rejected' as const, status: 500 }, true],
+  ])('a removal %s by the server: the guide address with its credentials is kept only while the playlist is', async (_name, answer, kept) => {
+    const api = new FakeApi().answer('removeM3U', answer);
+    const { services } = await openHome([record(1), record(7)], { api, stored: { [guideAddressKey(7)]: 'http://p/xmltv.php?username=a&password=b' } });
+    api.answer('getM3U', ok([record(1)]));
+    await press('home.removeButton.1');
+    await advance(5000);
+    expect(api.calls.removeM3U).toEqual([[7]]);
+    expect(services.secureStore.values.has(guideAddressKey(7))).toBe(kept);
   });
 });

@@ -83,6 +83,7 @@ export function HomeIndex() {
       onRemovePassword: () => void dialogs().removePassword(formKey, password, () => functions().removeLockPassword()),
       onRefresh: () => functions().refresh(),
       onShowCode: () => void dialogs().getCode(codeActions),
+      accounts: functions().xtreamAccounts(),
     });
   const openAdd = () =>
     void dialogs().addM3U(

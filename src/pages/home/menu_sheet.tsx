@@ -3,6 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Password } from '../../models/password';
 import { useWatch } from '../../state/provider';
+import { XtreamAccountEntry, type XtreamAccountEntryProps } from './account_entry';
 import { HomeButtons } from './buttons';
 import { HomeTexts } from './texts';
 
@@ -12,6 +13,8 @@ export interface MenuSheetProps {
   onRemovePassword: () => void;
   onRefresh: () => void;
   onShowCode: () => void;
+  /** One entry per Xtream playlist, with its account's end date and connection limit. */
+  accounts?: readonly (Omit<XtreamAccountEntryProps, 'testID'> & { key: string })[];
 }
 
 /** "Ayarlar": the password entries follow the lock password, then "Yenile" and the support code. */
@@ -33,6 +36,14 @@ export function MenuSheet(props: MenuSheetProps) {
       )}
       <HomeButtons.refresh onPress={props.onRefresh} />
       <HomeButtons.getCode onPress={props.onShowCode} />
+      {props.accounts !== undefined && props.accounts.length > 0 && (
+        <>
+          <Divider />
+          {props.accounts.map((account, index) => (
+            <XtreamAccountEntry key={account.key} name={account.name} load={account.load} testID={`home.account.${index}`} />
+          ))}
+        </>
+      )}
     </View>
   );
 }

@@ -65,6 +65,16 @@ describe('changeChannel', () => {
     ]);
   });
 
+  test('a channel whose playlist asks for headers gets its video with them; others without', async () => {
+    const { video, functions } = setUp();
+    const headed = { ...channel(7), headers: { 'User-Agent': 'Oynatıcı/1', Referer: 'http://site/' } };
+    functions().initializePlayer([headed, channel(1)]);
+    await functions().changeChannel([headed, channel(1)], channel(1).link, new TextController());
+    await functions().changeChannel([headed, channel(1)], headed.link, new TextController());
+    expect(video.created.map((made) => made.url)).toEqual([headed.link, channel(1).link, headed.link]);
+    expect(video.requests).toEqual([{ headers: headed.headers }, undefined, { headers: headed.headers }]);
+  });
+
   test('two quick picks run interleaved and keep the lists paired; only the later one plays', async () => {
     const { setting, pick, byLink } = setUp();
     await pick(1);

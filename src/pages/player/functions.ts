@@ -23,7 +23,7 @@
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { PlayerSetting, type ControllerPair } from '../../models/player';
-import type { VideoPlayerController } from '../../platform/interfaces';
+import type { StreamRequest, VideoPlayerController } from '../../platform/interfaces';
 import { PlavoController } from '../../plavo2/src/plavo_player';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
@@ -46,6 +46,11 @@ export const RESUME_CHECK_MS = 3000;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
+/** The headers the channel's playlist asks for, when it asks for any. */
+function streamRequest(entry: M3uGenericEntry | undefined): StreamRequest | undefined {
+  return entry?.headers !== undefined ? { headers: entry.headers } : undefined;
+}
+
 export class PlayerFunctions {
   constructor(private readonly _ctx: PageContext) {}
 
@@ -65,7 +70,7 @@ export class PlayerFunctions {
       return;
     }
     const link = channels[0].link;
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels[0]));
     const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
     setTimeout(() => {
       this._setting.change(plavo, video);
@@ -139,7 +144,7 @@ export class PlayerFunctions {
   /** Makes a pair for `link`, starts loading it and records it as the pick's (see miniFunc). */
   private _makePair(channels: readonly M3uGenericEntry[], link: string, pick: number): ControllerPair {
     const setting = this._setting;
-    const video = this._ctx.platform.video.createController(link);
+    const video = this._ctx.platform.video.createController(link, streamRequest(channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
       allowMuting: false,

@@ -22,6 +22,8 @@ import { channelRows } from './rows';
 import { PlayerSections } from './sections';
 import { PlayerStates, PlayerStatesEnum } from './states';
 import { recordLastWatched, resumePosition } from './last_watched';
+import { PlayerGuideChannels } from './programme_line';
+import { useGuidePicks } from './guide_picks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
@@ -155,6 +157,7 @@ export function PlayerIndex({ route, navigation }: Props) {
     if (position !== undefined) pick(position, 'list');
   }, [entered, ctx, title, channels, pick]);
   const onPickList = useCallback((position: number) => pick(position, 'list'), [pick]);
+  const onOpenGuide = useGuidePicks(ctx, title, groupPosition, onPickList);
   const onPickFiltered = useCallback((position: number) => pick(position, 'filtered'), [pick]);
   const onPickStrip = useCallback((position: number) => pick(position, 'strip'), [pick]);
   const onHeart = useCallback(
@@ -249,9 +252,10 @@ export function PlayerIndex({ route, navigation }: Props) {
             onBack={onBack}
             onOpenSearch={onOpenSearch}
             onCancelSearch={onCancelSearch}
+            onOpenGuide={onOpenGuide}
           />
         )}
-        {body}
+        <PlayerGuideChannels channels={channels}>{body}</PlayerGuideChannels>
       </View>
     </PageSwitch>
   );

@@ -5,7 +5,8 @@
  *   the page open.
  * - Back: see back_rules.ts; leaving with channels marks the page closed and pauses.
  * - Disposal, however the page closes (back, or replaced by a sign-out): mark it closed, pause,
- *   leave full screen with portrait and both bars restored, let the screen sleep, close the search.
+ *   leave full screen with portrait and both bars restored, let the screen sleep, give the screen its
+ *   brightness from before the page's changes back, close the search.
  */
 import { PlayerSetting } from '../../models/player';
 import type { M3uGenericEntry } from '../../models/m3uList';
@@ -70,6 +71,8 @@ export function disposePlayerPage(ctx: PageContext): void {
   attempt(systemUi.setPreferredOrientations(PORTRAIT));
   attempt(systemUi.setVisibleBars(ALL_BARS));
   attempt(screen.disableWakeLock());
+  // The brightness drags change the device's screen on iOS, beyond this page and the app.
+  attempt(screen.restoreBrightness());
   if (states.isSearch) states.changeIsSearch();
   if (states.onSearch) states.changeOnSearch(false);
   states.scrollControllerH = null;

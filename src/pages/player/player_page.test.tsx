@@ -173,10 +173,13 @@ describe('player page', () => {
     ['a sign-out', 844, 390],
     ['back', 390, 844],
     ['back', 844, 390],
-  ])('closed by %s at %i × %i: not open, paused, out of full screen, portrait, bars back, screen may sleep', async (how, width, height) => {
+  ])('closed by %s at %i × %i: not open, paused, out of full screen, portrait, bars back, screen may sleep, brightness back', async (how, width, height) => {
     setWindow(width, height);
     const { states, setting, services } = await openPlayer();
     expect(services.screen.wakeLockEnabled).toBe(true);
+    // As a brightness drag in full screen leaves it (the device's, on iOS).
+    services.screen.brightness = 0.7;
+    await act(() => services.screen.setBrightness(0.2));
     await tap(width > height ? 'player.stripTile.0' : 'player.channelRow.0');
     const playing = setting.videoPlayerController as FakeVideoPlayerController;
     act(() => {
@@ -194,6 +197,7 @@ describe('player page', () => {
     expect(services.screen.wakeLockEnabled).toBe(false);
     expect(services.systemUi.calls).toContainEqual({ call: 'orientations', orientations: ['portraitUp', 'portraitDown'] });
     expect(lastBars()).toEqual({ call: 'visibleBars', bars: ['top', 'bottom'] });
+    expect(services.screen.brightness).toBe(0.7);
   });
 
   describe('layout by window', () => {

@@ -28,10 +28,13 @@ import type { ListScroller } from './list_scroller';
 import { sameRow, type ChannelLeading, type ChannelRow } from './rows';
 import { PlayerTexts } from './texts';
 import { PlayersTextFields } from './textfields';
+import { PlayerGuideTexts } from './guide_texts';
+import { ProgrammeLine } from './programme_line';
 
 const BACK_ICON = hiddenPaperIcon('arrow-left');
 const SEARCH_ICON = hiddenPaperIcon('magnify');
 const CLOSE_ICON = hiddenPaperIcon('close');
+const GUIDE_ICON = hiddenPaperIcon('television-guide');
 
 /** The heart's name: what pressing it asks for. */
 export const heartLabel = (row: Pick<ChannelRow, 'heart'>) =>
@@ -46,6 +49,8 @@ interface AppBarProps {
   onBack: () => void;
   onOpenSearch: () => void;
   onCancelSearch: () => void;
+  /** Opens the guide page; no button without it. */
+  onOpenGuide?: () => void;
 }
 
 const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
@@ -80,6 +85,15 @@ const AppBarSection = memo(function AppBarSection(props: AppBarProps) {
             style={styles.titleBox}
             testID="player.title"
           />
+          {props.noContent || props.onOpenGuide === undefined ? null : (
+            <Appbar.Action
+              key="guide"
+              icon={GUIDE_ICON}
+              onPress={props.onOpenGuide}
+              accessibilityLabel={PlayerGuideTexts.openGuide}
+              testID="player.guideButton"
+            />
+          )}
           {props.noContent ? null : (
             <Appbar.Action
               key="search"
@@ -158,6 +172,7 @@ const ChannelRowView = memo(
             <Text style={styles.rowSubtitle} numberOfLines={1} testID={`${id}.subtitle`}>
               {row.subtitle}
             </Text>
+            <ProgrammeLine position={row.position} testID={id} />
           </View>
         </Pressable>
         {/* Beside the row rather than inside it: a touchable never holds another. */}

@@ -1,4 +1,4 @@
-import type { Files } from '../file_interfaces';
+import type { Files, JobText } from '../file_interfaces';
 import { decodeUtf8Text } from '../utf8_text';
 
 export const FAKE_DOCUMENTS = '/fake/documents';
@@ -24,6 +24,27 @@ export class FakeFiles implements Files {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error('no such file');
     return decodeUtf8Text(bytes);
+  }
+
+  /**
+   * Like a phone's native read: bad bytes come back as U+FFFD and the text is unchecked
+   * (a leading byte-order mark is left for the job). With `strictReadForJob` set, the strict text instead.
+   */
+  async readForJob(path: string): Promise<JobText> {
+    this._check();
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('no such file');
+    if (this.strictReadForJob) return { text: decodeUtf8Text(bytes), unchecked: false };
+    return { text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes), unchecked: true };
+  }
+
+  strictReadForJob = false;
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    this._check();
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('no such file');
+    return bytes.slice();
   }
 
   private _check(): void {

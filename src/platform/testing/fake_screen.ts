@@ -1,6 +1,13 @@
 import { VOLUME_STEPS, type ScreenServices } from '../interfaces';
 
-type ScreenCall = 'enableWakeLock' | 'disableWakeLock' | 'getBrightness' | 'setBrightness' | 'getVolume' | 'setVolume';
+type ScreenCall =
+  | 'enableWakeLock'
+  | 'disableWakeLock'
+  | 'getBrightness'
+  | 'setBrightness'
+  | 'restoreBrightness'
+  | 'getVolume'
+  | 'setVolume';
 
 /** Screen services in memory; a test sets the readings and can make reads or writes fail. */
 export class FakeScreen implements ScreenServices {
@@ -11,6 +18,8 @@ export class FakeScreen implements ScreenServices {
   failVolume = false;
   readonly calls: ScreenCall[] = [];
   readonly brightnessWrites: number[] = [];
+  /** The reading before the first change since the last restore; null when there is nothing to restore. */
+  brightnessBefore: number | null = null;
   readonly volumeWrites: number[] = [];
 
   async enableWakeLock(): Promise<void> {
@@ -32,8 +41,17 @@ export class FakeScreen implements ScreenServices {
   async setBrightness(value: number): Promise<void> {
     this.calls.push('setBrightness');
     if (this.failBrightness) throw new Error('brightness unavailable');
+    this.brightnessBefore ??= this.brightness;
     this.brightnessWrites.push(value);
     this.brightness = value;
+  }
+
+  /** As on iOS, where a change is the device's: the reading from before the first change is set again. */
+  async restoreBrightness(): Promise<void> {
+    this.calls.push('restoreBrightness');
+    if (this.brightnessBefore === null) return;
+    this.brightness = this.brightnessBefore;
+    this.brightnessBefore = null;
   }
 
   async getVolume(): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Orientation, SystemBar, SystemUi } from '../interfaces';
+import { BarsState } from '../bars_state';
 import { lockOrientations, type OrientationLockName } from '../orientation_lock';
 
 export type SystemUiCall =
@@ -25,6 +26,8 @@ export class FakeSystemUi implements SystemUi {
   refuseLandscape = false;
   private readonly _fullScreenLeft = new Set<() => void>();
 
+  private readonly _bars = new BarsState();
+
   constructor(readonly device: FakeDevice = 'iPhone') {}
 
   setStatusBarColor(color: string): void {
@@ -47,6 +50,7 @@ export class FakeSystemUi implements SystemUi {
 
   async setVisibleBars(bars: readonly SystemBar[]): Promise<void> {
     this.calls.push({ call: 'visibleBars', bars: [...bars] });
+    this._bars.set(bars);
   }
 
   onFullScreenLeft(listener: () => void): () => void {
@@ -58,4 +62,10 @@ export class FakeSystemUi implements SystemUi {
   leaveFullScreen(): void {
     for (const listener of [...this._fullScreenLeft]) listener();
   }
+
+  get bottomBarHidden(): boolean {
+    return this._bars.bottomBarHidden;
+  }
+
+  readonly subscribeBars = (listener: () => void): (() => void) => this._bars.subscribeBars(listener);
 }

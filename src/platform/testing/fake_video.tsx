@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import {
   INITIAL_PLAYBACK_VALUE,
   type VideoPlaybackValue,
+  type StreamRequest,
   type VideoPlayerController,
   type VideoService,
   type VideoSurfaceProps,
@@ -145,9 +146,13 @@ export class FakeVideoService implements VideoService {
 
   constructor(private readonly _options: FakeVideoOptions = {}) {}
 
-  createController(url: string): FakeVideoPlayerController {
+  /** What each made controller was asked with, in order of `created`. */
+  readonly requests: (StreamRequest | undefined)[] = [];
+
+  createController(url: string, request?: StreamRequest): FakeVideoPlayerController {
     const controller = new FakeVideoPlayerController(url, this._options);
     this.created.push(controller);
+    this.requests.push(request);
     return controller;
   }
 }

@@ -13,23 +13,30 @@ export type WorkerReply<P> =
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+/** What a worker script serves: the job's work (which may wait, as for a file), and how its result crosses. */
+export interface ServedJob<I, O, P> extends Pick<BackgroundJob<I, O, P>, 'split'> {
+  run(input: I): O | Promise<O>;
+  /** Buffers of a part handed over to the page rather than copied; the worker no longer uses them. */
+  transfer?(part: P): Transferable[];
 }
 
 /** Called by a worker script: serves `job` for the one input the worker is sent. */
-export function serveJob<I, O, P>(job: Pick<BackgroundJob<I, O, P>, 'run' | 'split'>): void {
+export function serveJob<I, O, P>(job: ServedJob<I, O, P>): void {
   const scope = globalThis as unknown as WorkerScope;
-  scope.onmessage = (event) => {
+  scope.onmessage = async (event) => {
     let reply: WorkerReply<P>;
     try {
-      const output = job.run(event.data as I);
+      const output = await job.run(event.data as I);
       const parts = job.split ? job.split(output) : [output as unknown as P];
-      for (const value of parts) scope.postMessage({ type: 'part', value } satisfies WorkerReply<P>);
+      for (const value of parts) scope.postMessage({ type: 'part', value } satisfies WorkerReply<P>, job.transfer?.(value) ?? []);
       reply = { type: 'done' };
     } catch (error) {
       reply = error instanceof Error ? { type: 'error', name: error.name, message: error.message } : { type: 'error', name: 'Error', message: String(error) };
     }
-    scope.postMessage(reply);
+    scope.postMessage(reply, []);
   };
 }
 

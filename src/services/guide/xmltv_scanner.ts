@@ -135,6 +135,15 @@ function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
   return Tag.Other;
 }
 
+/** The first '"' or "'" in bytes[from, to), or -1. */
+function firstQuote(bytes: Uint8Array, from: number, to: number): number {
+  for (let i = from; i < to; i++) {
+    const b = bytes[i];
+    if (b === QUOTE || b === APOSTROPHE) return i;
+  }
+  return -1;
+}
+
 /** Whether the byte after a '<' can begin markup: a name's first letter, '/', '!' or '?'. */
 function startsMarkup(b: number): boolean {
   return (b >= 97 && b <= 122) || (b >= 65 && b <= 90) || b === SLASH || b === BANG || b === QUESTION || b === 95 || b === 58 || b >= 0x80;
@@ -339,24 +348,18 @@ export class XmltvScanner {
 
   /** A start or end tag at `lt`. */
   private tag(bytes: Uint8Array, lt: number, end: number): number {
-    // The closing '>' outside quoted values.
-    let i = lt + 1;
-    let gt = -1;
-    while (i < end) {
-      const b = bytes[i];
-      if (b === GT) {
-        gt = i;
-        break;
-      }
-      if (b === QUOTE || b === APOSTROPHE) {
-        const close = bytes.indexOf(b, i + 1);
-        if (close === -1) return -1;
-        i = close + 1;
-        continue;
-      }
-      i++;
+    // The closing '>' outside quoted values: the first '>', unless a quote opens before it.
+    let from = lt + 1;
+    let gt: number;
+    for (;;) {
+      gt = bytes.indexOf(GT, from);
+      if (gt === -1) return -1;
+      const quote = firstQuote(bytes, from, gt);
+      if (quote === -1) break;
+      const close = bytes.indexOf(bytes[quote], quote + 1);
+      if (close === -1) return -1;
+      from = close + 1;
     }
-    if (gt === -1) return -1;
     const closing = bytes[lt + 1] === SLASH;
     const nameStart = closing ? lt + 2 : lt + 1;
     let nameEnd = nameStart;

@@ -165,10 +165,66 @@ function referenceAt(bytes: Uint8Array, i: number, end: number): number {
 }
 
 /**
+ * The engine's own UTF-8 decoder where it has one (browsers, Node): a native call beats the
+ * loop below. Hermes has none; there the loop decodes UTF-8 and references in one pass.
+ */
+const NATIVE: { decode(bytes: Uint8Array): string } | null =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }) : null;
+
+/** References decoded in a text already decoded from UTF-8 (the native path). */
+function referencesIn(text: string): string {
+  let out = '';
+  let from = 0;
+  let amp = text.indexOf('&');
+  while (amp !== -1) {
+    out += text.substring(from, amp);
+    const semi = text.indexOf(';', amp + 1);
+    let code = -1;
+    if (semi !== -1 && semi - amp <= LONGEST_NAME + 3) code = referenceText(text.substring(amp + 1, semi));
+    if (code === -1) {
+      out += '&';
+      from = amp + 1;
+    } else {
+      out += String.fromCodePoint(code);
+      from = semi + 1;
+    }
+    amp = text.indexOf('&', from);
+  }
+  return from === 0 ? text : out + text.substring(from);
+}
+
+/** The code point the reference body `name` (between '&' and ';') stands for, or -1. */
+function referenceText(name: string): number {
+  if (name.length === 0) return -1;
+  if (name.charCodeAt(0) === HASH) {
+    const hex = name.length > 1 && (name.charCodeAt(1) === 120 || name.charCodeAt(1) === 88);
+    const digits = name.substring(hex ? 2 : 1);
+    if (digits.length === 0 || digits.length > 7) return -1;
+    for (let i = 0; i < digits.length; i++) {
+      const c = digits.charCodeAt(i);
+      const ok = (c >= 48 && c <= 57) || (hex && ((c >= 97 && c <= 102) || (c >= 65 && c <= 70)));
+      if (!ok) return -1;
+    }
+    const code = parseInt(digits, hex ? 16 : 10);
+    return isTextCode(code) ? code : -1;
+  }
+  return Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : -1;
+}
+
+/**
  * The text bytes[start, end) decodes to: UTF-8, and references unless `raw`
  * (CDATA). Always a fresh string.
  */
 export function decodeText(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
+  if (NATIVE !== null) {
+    const text = NATIVE.decode(bytes.subarray(start, end));
+    return raw ? text : referencesIn(text);
+  }
+  return decodeTextInLoop(bytes, start, end, raw);
+}
+
+/** `decodeText` without a native decoder (Hermes); exported for the tests, which run both. */
+export function decodeTextInLoop(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
   room(end - start);
   let n = 0;
   let i = start;

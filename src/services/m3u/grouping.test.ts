@@ -1,7 +1,7 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
 import { ChannelGrouper, favoritesGroup, groupChannels } from './grouping';
-import { parseM3u } from './parser';
-import { loadPlaylist, loadPlaylistInSteps, receiveGrouped, splitGrouped } from './playlist_load';
+import { M3uHeaderError, parseM3u } from './parser';
+import { loadPlaylist, loadPlaylistInSteps, receiveGrouped, splitGrouped, UncheckedTextError } from './playlist_load';
 
 function channel(title: string, group?: string): M3uGenericEntry {
   return { title, attributes: group === undefined ? {} : { 'group-title': group }, link: `http://${title}` };
@@ -70,7 +70,7 @@ describe('the background load', () => {
         return `#EXTINF:-1 tvg-id="c${i}" tvg-name="Kanal ${i}"${attribute},Kanal ${i}\nhttp://h/${i}`;
       }).join('\n');
     const direct = groupChannels(parseM3u(text));
-    const parts = splitGrouped(loadPlaylist(text));
+    const parts = [...splitGrouped(loadPlaylist(text))];
     expect(parts.filter((p) => p.kind === 'entries').length).toBeGreaterThan(1);
     const sink = receiveGrouped();
     for (const part of structuredClone(parts)) sink.add(part);
@@ -102,10 +102,42 @@ describe('a step at a time', () => {
       Array.from({ length: 9_000 }, (_, i) => `#EXTINF:-1 tvg-name="Kanal ${i}" group-title="G${i % 5}",Kanal ${i}\r\n#EXTVLCOPT:x\r\n\r\nhttp://h/${i}`).join(
         '\r\n',
       );
-    const run = loadPlaylistInSteps(text);
+    const run = loadPlaylistInSteps({ text, unchecked: true });
     let steps = 1;
     while (run.step()) steps++;
     expect(run.result()).toEqual(loadPlaylist(text));
     expect(steps).toBeGreaterThan(5);
+  });
+
+  /** Every step of a stepped load; its result, or what a step threw. */
+  function stepThrough(input: { text: string; unchecked: boolean }) {
+    const run = loadPlaylistInSteps(input);
+    try {
+      while (run.step());
+    } catch (error) {
+      return { error };
+    }
+    return { result: run.result() };
+  }
+
+  // Past the first piece the checks search (half a million characters) before the first CR.
+  const longLf = '#EXTM3U\n' + Array.from({ length: 6_000 }, (_, i) => `#EXTINF:-1 tvg-name="K${i}" group-title="G${i % 3}",K${i}\nhttp://h/${'x'.repeat(80)}/${i}`).join('\n');
+  test.each([
+    ['LF only', longLf],
+    ['a first CR far into the text', `${longLf}\r\n#EXTINF:-1,Son\r\nhttp://h/son\r#EXTINF:-1,Bir daha\rhttp://h/bir`],
+    ['a lone CR right after the header', '#EXTM3U\r#EXTINF:-1,A\rhttp://h/a'],
+    ['nothing after the header', '#EXTM3U'],
+  ])('the checks a piece at a time read as the whole load does: %s', (_name, text) => {
+    expect(stepThrough({ text, unchecked: true })).toEqual({ result: loadPlaylist(text) });
+    expect(stepThrough({ text, unchecked: false })).toEqual({ result: loadPlaylist(text) });
+  });
+
+  test('a native read: its byte-order mark is dropped, and a U+FFFD anywhere stops the load for the strict reading', () => {
+    expect(stepThrough({ text: `\uFEFF${longLf}`, unchecked: true })).toEqual({ result: loadPlaylist(longLf) });
+    const replaced = `${longLf}\n#EXTINF:-1,Bozuk \uFFFD\nhttp://h/z`;
+    expect(stepThrough({ text: replaced, unchecked: true }).error).toBeInstanceOf(UncheckedTextError);
+    // A strictly read text keeps its U+FFFD, and its byte-order mark was the decoder's to drop.
+    expect(stepThrough({ text: replaced, unchecked: false })).toEqual({ result: loadPlaylist(replaced) });
+    expect(stepThrough({ text: `\uFEFF${longLf}`, unchecked: false }).error).toBeInstanceOf(M3uHeaderError);
   });
 });

@@ -9,3 +9,4 @@ export {
   type GroupedChannels,
 } from './grouping';
 export { playlistJob } from './playlist_job';
+export { readAndGroupPlaylist } from './playlist_read';

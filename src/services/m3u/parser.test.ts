@@ -68,7 +68,7 @@ describe('parseM3u', () => {
     const A = entry('A', {}, 'http://a');
     const B = entry('B', {}, 'http://b');
     test.each([
-      ['a directive line before the link', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=x\nhttp://a\n#EXTINF:-1,B\nhttp://b', [A, B]],
+      ['a directive line before the link', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=x\nhttp://a\n#EXTINF:-1,B\nhttp://b', [{ ...A, headers: { 'User-Agent': 'x' } }, B]],
       ['several directive and comment lines', '#EXTINF:-1,A\n#EXTVLCOPT:a=1\r\n#EXTGRP:Haber\r# yorum\n#\nhttp://a\n#EXTINF:-1,B\nhttp://b', [A, B]],
       ['blank lines, empty or only white space', '#EXTINF:-1,A\n\n \t\u00a0\u3000\nhttp://a\n\n#EXTINF:-1,B\n\r\nhttp://b', [A, B]],
       ['a repeated header where a link is due', '#EXTINF:-1,A\n#EXTM3U\nhttp://a', [A]],

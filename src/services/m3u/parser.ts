@@ -1,4 +1,5 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
+import { attachStreamHeaders, DirectiveMemo, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
 
 /**
  * Extended-M3U reader. Pure and free of app and React Native imports: the app,
@@ -127,9 +128,10 @@ class TextCursors {
   quote = -1;
   equalsQuote = -1;
 
-  constructor(private readonly text: string) {
+  /** `firstCr`, when the caller knows it: where the text's first CR stands (its length when it has none). */
+  constructor(private readonly text: string, firstCr?: number) {
     this.lf = at(text.indexOf('\n'), text.length);
-    this.cr = at(text.indexOf('\r'), text.length);
+    this.cr = firstCr ?? at(text.indexOf('\r'), text.length);
   }
 
   /** End of the line that starts at `from`: its LF or CR, or the text's length. */
@@ -289,10 +291,18 @@ export class M3uReader {
   /** The pending information line text[infoStart, infoEnd); infoStart -1 while an information line is due. */
   private infoStart = -1;
   private infoEnd = -1;
+  /** Header directives read since the previous entry, for the next one. */
+  private pending: PendingDirectives | undefined;
+  private readonly directives = new DirectiveMemo();
 
-  constructor(private readonly text: string) {
+  /**
+   * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
+   * none: a caller that found it a piece at a time passes where it stands (the text's length
+   * when there is none).
+   */
+  constructor(private readonly text: string, firstCr?: number) {
     const { length } = text;
-    this.find = new TextCursors(text);
+    this.find = new TextCursors(text, firstCr);
     if (length === 0) {
       this.pos = 0;
       return;
@@ -300,6 +310,24 @@ export class M3uReader {
     if (!(text.startsWith('#EXTM3U') || text.startsWith('#M3U'))) throw new M3uHeaderError();
     const headerEnd = this.find.lineEnd(0);
     this.pos = headerEnd < length ? this.find.afterBreak(headerEnd) : length;
+  }
+
+  /** Keeps what the line text[start, end) asks of the next entry, when it is a header directive. */
+  private directive(start: number, end: number): void {
+    if (isStreamDirective(this.text, start)) this.pending = readStreamDirective(this.text, start, end, this.pending, this.directives);
+  }
+
+  /** The entry of the information line text[infoStart, infoEnd) and the link line `line`, with the headers asked for. */
+  private entryWithHeaders(infoStart: number, infoEnd: number, line: string): M3uGenericEntry {
+    const { text } = this;
+    const suffix = line.indexOf('|') === -1 ? undefined : splitLinkSuffix(line);
+    let link = suffix === undefined ? line : suffix.link;
+    if (NARROW_COPIES) link = narrowed(link);
+    const entry = readEntry(text, infoStart, infoEnd, link, this.guesses, this.find);
+    if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
+    attachStreamHeaders(entry, this.pending, suffix?.headers);
+    this.pending = undefined;
+    return entry;
   }
 
   get done(): boolean {
@@ -334,15 +362,28 @@ export class M3uReader {
         const code = text.charCodeAt(pos);
         if (code === HASH) {
           if (text.startsWith('#EXTINF', pos)) {
+            // The line it replaces may have been a header directive (one before the first entry, say).
+            if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
             infoStart = pos;
             infoEnd = end;
+          } else {
+            this.directive(pos, end);
           }
         } else if ((code <= SPACE || code >= 0x7f) && isBlank(text, pos, end)) {
           // A blank line where the link is due: skipped.
         } else {
           let link = text.substring(pos, end);
-          if (NARROW_COPIES) link = narrowed(link);
-          entries[count++] = readEntry(text, infoStart, infoEnd, link, guesses, find);
+          // Headers asked for: directives pending; an information line that is no "#EXTINF" ('I' not at its
+          // place: a directive, perhaps); a '|' suffix, looked for in the link alone (group titles hold many).
+          if (this.pending !== undefined || text.charCodeAt(infoStart + 4) !== 73 || link.indexOf('|') !== -1) {
+            entries[count++] = this.entryWithHeaders(infoStart, infoEnd, link);
+          } else {
+            if (NARROW_COPIES) link = narrowed(link);
+            const entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            const { attributes } = entry;
+            if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
+            entries[count++] = entry;
+          }
           infoStart = -1;
         }
       }

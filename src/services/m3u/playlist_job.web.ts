@@ -1,9 +1,12 @@
-import type { BackgroundJob } from '../../platform/interfaces';
-import { loadPlaylist, receiveGrouped, splitGrouped, type GroupedPart, type LoadedPlaylist } from './playlist_load';
+import type { BackgroundJob, JobText } from '../../platform/interfaces';
+import { loadPlaylistText, receiveGrouped, splitGrouped, type GroupedPart, type LoadedPlaylist } from './playlist_load';
 
-/** Parse and group a playlist text in a Web Worker (Metro bundles playlist.worker.ts on its own). */
-export const playlistJob: BackgroundJob<string, LoadedPlaylist, GroupedPart> = {
-  run: loadPlaylist,
+/**
+ * Read, decode, parse and group a playlist file in a Web Worker (Metro bundles
+ * playlist.worker.ts on its own); its result comes back in compact parts.
+ */
+export const playlistJob: BackgroundJob<JobText, LoadedPlaylist, GroupedPart> = {
+  run: loadPlaylistText,
   split: splitGrouped,
   receive: receiveGrouped,
   startWorker: () => new Worker(new URL('./playlist.worker.ts', import.meta.url)),

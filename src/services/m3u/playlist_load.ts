@@ -1,5 +1,6 @@
 import type { KVM, M3uGenericEntry } from '../../models/m3uList';
-import type { ResultSink, SteppedRun } from '../../platform/interfaces';
+import type { JobText, ResultSink, SteppedRun } from '../../platform/interfaces';
+import { EntryTableReader, EntryTableWriter, type EntryTablePart } from './entry_table';
 import { ChannelGrouper, groupChannels, type GroupedChannels } from './grouping';
 import { M3uReader, parseM3u, readM3uHeader, type M3uHeaderAttributes } from './parser';
 
@@ -7,17 +8,17 @@ import { M3uReader, parseM3u, readM3uHeader, type M3uHeaderAttributes } from './
  * The background part of a playlist load: parse, then group. Pure, with no
  * app or React Native imports, so the Web Worker bundle can hold it.
  *
- * Its result crosses back in parts: the entries of `all` in slices, each as
- * JSON text, then each group's title, count text and size; the groups are
- * rebuilt as consecutive slices of `all`, which is how grouping lays them out.
- * JSON rather than a structured clone because JSON.parse makes one-byte
- * strings of ASCII text (links, logos, ids), and the receiver shares a title
- * equal to its tvg-name and repeated group titles again, as the parser does:
- * the UI thread keeps about half the memory a clone would take.
+ * Its result crosses back in parts: the header's attributes, the entries of
+ * `all` in slices, each in the compact form of entry_table.ts (its codes
+ * handed over, not copied), then each group's title, count and size; the
+ * groups are rebuilt as consecutive slices of `all`, which is how grouping
+ * lays them out. The receiver shares a title equal to its tvg-name, as the
+ * parser does, and the entry table shares names and group titles: the UI
+ * thread keeps about what JSON.parse of the records would.
  */
 
 export type GroupedPart =
-  | { kind: 'entries'; json: string }
+  | { kind: 'entries'; table: EntryTablePart }
   | { kind: 'groups'; groups: { key: string; value: number; size: number }[] }
   | { kind: 'header'; attributes: M3uHeaderAttributes };
 
@@ -28,8 +29,37 @@ export interface LoadedPlaylist extends GroupedChannels {
 
 const ENTRIES_PER_PART = 10_000;
 
+/** A text that may still hold a U+FFFD standing for a bad byte: the caller reads the file strictly instead. */
+export class UncheckedTextError extends Error {
+  constructor() {
+    super('the text holds U+FFFD: read it strictly');
+    this.name = 'UncheckedTextError';
+  }
+}
+
+/** Whether `error` (maybe as it crossed from a worker, by name) is an UncheckedTextError. */
+export function isUncheckedText(error: unknown): boolean {
+  return error instanceof Error && error.name === 'UncheckedTextError';
+}
+
+const BOM = 0xfeff;
+
+/** The text of a phone's job input: a native read's leading byte-order mark dropped, an unchecked U+FFFD refused. */
+export function jobTextOf(input: JobText): string {
+  if (!('text' in input)) throw new TypeError('this job reads texts, not files');
+  const { text, unchecked } = input;
+  if (!unchecked) return text;
+  if (text.includes('\uFFFD')) throw new UncheckedTextError();
+  return text.charCodeAt(0) === BOM ? text.slice(1) : text;
+}
+
 export function loadPlaylist(text: string): LoadedPlaylist {
   return withHeader(groupChannels(parseM3u(text)), readM3uHeader(text));
+}
+
+/** The phone job's one-call run. */
+export function loadPlaylistText(input: JobText): LoadedPlaylist {
+  return loadPlaylist(jobTextOf(input));
 }
 
 function withHeader(grouped: GroupedChannels, header: M3uHeaderAttributes): LoadedPlaylist {
@@ -39,15 +69,50 @@ function withHeader(grouped: GroupedChannels, header: M3uHeaderAttributes): Load
 // About a millisecond of work each in the desktop Hermes CLI (a few on a phone).
 const CHARS_PER_STEP = 64 * 1024;
 const ENTRIES_PER_LAYOUT_STEP = 20_000;
+// The checks before the reading search copies of this many characters a step (Hermes copies a
+// substring; its search is native): about a millisecond each, where one search of the whole
+// text would be one task of tens of milliseconds.
+const SCAN_CHARS_PER_STEP = 512 * 1024;
 
-/** `loadPlaylist` a step at a time: read some lines and file their entries, then lay the groups out. */
-export function loadPlaylistInSteps(text: string): SteppedRun<LoadedPlaylist> {
-  const reader = new M3uReader(text);
-  const header = readM3uHeader(text);
+/**
+ * `loadPlaylist` a step at a time, on a phone's job input: first the checks that need the whole
+ * text, a piece at a time (where the first carriage return stands, which the reader needs, and
+ * in an unchecked text whether it holds a U+FFFD, which rejects with UncheckedTextError), then
+ * read some lines and file their entries, then lay the groups out.
+ */
+export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> {
+  if (!('text' in input)) throw new TypeError('this job reads texts, not files');
+  const { unchecked } = input;
+  let text = input.text;
+  let bomDropped = !unchecked || text.charCodeAt(0) !== BOM;
+  let scanned = 0;
+  let firstCr = -1;
+  let reader: M3uReader | undefined;
+  let header: M3uHeaderAttributes = {};
   const grouper = new ChannelGrouper();
   let filed = 0;
   return {
     step() {
+      if (!bomDropped) {
+        text = text.slice(1);
+        bomDropped = true;
+        return true;
+      }
+      if (reader === undefined) {
+        if (scanned < text.length && (unchecked || firstCr === -1)) {
+          const piece = text.slice(scanned, scanned + SCAN_CHARS_PER_STEP);
+          if (unchecked && piece.includes('\uFFFD')) throw new UncheckedTextError();
+          if (firstCr === -1) {
+            const cr = piece.indexOf('\r');
+            if (cr !== -1) firstCr = scanned + cr;
+          }
+          scanned += piece.length;
+          return true;
+        }
+        reader = new M3uReader(text, firstCr === -1 ? text.length : firstCr);
+        header = readM3uHeader(text);
+        return true;
+      }
       if (!reader.done) {
         reader.read(CHARS_PER_STEP);
         grouper.add(reader.entries, filed, reader.entries.length);
@@ -60,20 +125,28 @@ export function loadPlaylistInSteps(text: string): SteppedRun<LoadedPlaylist> {
   };
 }
 
-/** The parts of a loaded playlist, its header first (grouped channels without one cross with the empty header). */
-export function splitGrouped({ groups, all, header = {} }: GroupedChannels & { header?: M3uHeaderAttributes }): GroupedPart[] {
-  const parts: GroupedPart[] = [{ kind: 'header', attributes: header }];
+/**
+ * The parts of a loaded playlist, its header first (grouped channels without one cross with the
+ * empty header), each made as it is asked for, so a worker posts one while it makes the next.
+ */
+export function* splitGrouped({ groups, all, header = {} }: GroupedChannels & { header?: M3uHeaderAttributes }): Generator<GroupedPart> {
+  const writer = new EntryTableWriter();
+  yield { kind: 'header', attributes: header };
   for (let start = 0; start < all.length; start += ENTRIES_PER_PART) {
-    parts.push({ kind: 'entries', json: JSON.stringify(all.slice(start, start + ENTRIES_PER_PART)) });
+    yield { kind: 'entries', table: writer.write(all, start, Math.min(all.length, start + ENTRIES_PER_PART)) };
   }
-  parts.push({ kind: 'groups', groups: groups.map(({ key, value, listOfTracks }) => ({ key, value, size: listOfTracks.length })) });
-  return parts;
+  yield { kind: 'groups', groups: groups.map(({ key, value, listOfTracks }) => ({ key, value, size: listOfTracks.length })) };
+}
+
+/** The buffers of a part, handed to the page without a copy. */
+export function transferablesOf(part: GroupedPart): ArrayBuffer[] {
+  return part.kind === 'entries' ? [part.table.codes.buffer as ArrayBuffer] : [];
 }
 
 export function receiveGrouped(): ResultSink<GroupedPart, LoadedPlaylist> {
   const all: M3uGenericEntry[] = [];
+  const reader = new EntryTableReader();
   let header: M3uHeaderAttributes = {};
-  const groupTitles = new Map<string, string>();
   let summary: { key: string; value: number; size: number }[] = [];
   return {
     add(part) {
@@ -85,18 +158,12 @@ export function receiveGrouped(): ResultSink<GroupedPart, LoadedPlaylist> {
         header = part.attributes;
         return;
       }
-      const entries = JSON.parse(part.json) as M3uGenericEntry[];
-      for (let i = 0; i < entries.length; i++) {
-        const entry = entries[i];
-        const { attributes } = entry;
-        if (attributes['tvg-name'] === entry.title) entry.title = attributes['tvg-name'];
-        const group = attributes['group-title'];
-        if (group !== undefined) {
-          const shared = groupTitles.get(group);
-          if (shared === undefined) groupTitles.set(group, group);
-          else attributes['group-title'] = shared;
-        }
-        all[all.length] = entry;
+      const from = all.length;
+      reader.read(part.table, all);
+      for (let i = from; i < all.length; i++) {
+        const entry = all[i];
+        const name = entry.attributes['tvg-name'];
+        if (name === entry.title) entry.title = name;
       }
     },
     finish() {

@@ -13,6 +13,7 @@ describe('taking credentials out of links', () => {
     ['path prefix before live', 'https://p.example/iptv/live/u/p/1.ts', 'https://p.example/iptv/live/***/***/1.ts'],
     ['a link without credentials stays', 'http://p.example/samples/demo.m3u?x=1', 'http://p.example/samples/demo.m3u?x=1'],
     ['a "live" folder with one segment stays', 'http://p.example/live/index.m3u8', 'http://p.example/live/index.m3u8'],
+    ['a stream path without its file', 'http://p/live/u/p?x=1', 'http://p/live/***/***?x=1'],
     ['an empty value', 'http://p/get.php?username=&password=', 'http://p/get.php?username=***&password=***'],
   ])('%s', (_name, link, scrubbed) => {
     expect(scrubLinkCredentials(link)).toBe(scrubbed);

@@ -7,7 +7,7 @@
 export const SCRUBBED = '***';
 
 const QUERY_CREDENTIAL = /([?&;](?:username|password)=)[^&#;]*/gi;
-const PATH_CREDENTIALS = /(\/(?:live|movie|series|timeshift)\/)[^/?#]+\/[^/?#]+(?=\/)/gi;
+const PATH_CREDENTIALS = /(\/(?:live|movie|series|timeshift)\/)[^/?#\s]+\/[^/?#\s]+(?=[/?#\s]|$)/gi;
 
 export function scrubLinkCredentials(link: string): string {
   return link.replace(QUERY_CREDENTIAL, `$1${SCRUBBED}`).replace(PATH_CREDENTIALS, `$1${SCRUBBED}/${SCRUBBED}`);

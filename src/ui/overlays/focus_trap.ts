@@ -2,7 +2,8 @@
  * Keyboard focus for overlays in the browser.
  *
  * Rules: an overlay that opens records what had the focus (its opener) and moves the focus to
- * its first control; while it is the topmost overlay (dialogs above the sheet, then the latest),
+ * its first text field, or its first control when it has none (a form's choice above its fields
+ * stays a Shift+Tab away); while it is the topmost overlay (dialogs above the sheet, then the latest),
  * Tab and Shift+Tab cycle through its controls only. When it closes it gives the focus back
  * only if the focus is still inside it or nowhere, so an overlay opened from it keeps the focus;
  * an opener that has gone meanwhile (a sheet entry that opened a dialog) hands over to the
@@ -35,6 +36,14 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
       !(element as HTMLInputElement).disabled &&
       element.getClientRects().length > 0,
   );
+}
+
+const TEXT_ENTRY = 'textarea, input:not([type="button"]):not([type="checkbox"]):not([type="radio"]):not([type="submit"])';
+
+/** Where an overlay's focus starts: its first text field, else its first control. */
+export function firstControl(container: HTMLElement): HTMLElement | undefined {
+  const controls = tabbables(container);
+  return controls.find((element) => element.matches(TEXT_ENTRY)) ?? controls[0];
 }
 
 function isConnected(element: HTMLElement | null): element is HTMLElement {
@@ -98,7 +107,7 @@ export class FocusTrap {
     this._records.push(record);
     this._order.set(record, this._sequence++);
     if (this.top === record) {
-      (tabbables(container)[0] ?? container).focus();
+      (firstControl(container) ?? container).focus();
     }
     return record;
   }

@@ -11,6 +11,7 @@ import { useControlKeys } from './control_keys';
 import { ExpandButton } from './buttons';
 import { isBusy, isLiveVideo, type _MaterialControlsState } from './controls_state';
 import { GestureZones } from './gesture_zones';
+import { NowNext } from './now_next';
 import { Glyph } from './glyph';
 import { ControlsTexts } from './texts';
 import { useControlsState } from './use_controls_state';
@@ -72,6 +73,7 @@ export function MaterialControls({ channels }: { channels: readonly M3uGenericEn
               testID="player.controls.layer"
             >
               {states.isFullScreen ? <GestureZones state={state} /> : <View style={styles.fill} />}
+              <NowNext entry={states.activeItem} />
               <BottomBar state={state} states={states} live={live} />
             </Fade>
           </Pressable>

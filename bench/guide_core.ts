@@ -1,0 +1,116 @@
+/**
+ * The guide benchmark's measured work, pure (no Node modules) so Node and the Hermes CLI run
+ * the same code: the downloaded gzip body to a stored and shown guide.
+ */
+import { Gunzip, gunzipSync } from 'fflate';
+
+import { largeGuideChannels, makeGuideXml } from '../server/guide_xml';
+import type { M3uGenericEntry } from '../src/models/m3uList';
+import { GuideBuilder, type GuideChannel, type GuideData } from '../src/services/guide/guide_data';
+import { GuideIndex } from '../src/services/guide/guide_index';
+import { storedChannels } from '../src/services/guide/guide_read';
+import { XmltvScanner } from '../src/services/guide/xmltv_scanner';
+
+export const NOW = Date.UTC(2025, 2, 1, 12, 0);
+
+/** A generated week for `channels` channels. */
+export function guideXml(channels: number): string {
+  return makeGuideXml(largeGuideChannels(channels), NOW);
+}
+
+/** Phones inflate this much of the body per slice (see src/platform/gzip.ts). */
+export const PHONE_SLICE_BYTES = 8 * 1024;
+
+export interface ReadResult {
+  guide: GuideData;
+  stored: string[];
+  index: GuideIndex;
+  /** The longest slice (inflate + scan of one compressed slice), when timed. */
+  longestSliceMs: number;
+  slices: number;
+}
+
+/**
+ * Ours: the gzip body inflated a slice at a time by fflate's streaming Gunzip, each piece
+ * scanned as it comes, the guide built, made into the store's rows and indexed for the rows.
+ */
+export function readGzipGuide(gz: Uint8Array, now: () => number, onPiece?: () => void): ReadResult {
+  const builder = new GuideBuilder();
+  const scanner = new XmltvScanner(builder);
+  const stream = new Gunzip((chunk) => {
+    scanner.push(chunk);
+    onPiece?.();
+  });
+  let longest = 0;
+  let slices = 0;
+  for (let at = 0; at < gz.length; at += PHONE_SLICE_BYTES) {
+    const end = Math.min(at + PHONE_SLICE_BYTES, gz.length);
+    const t0 = now();
+    stream.push(gz.subarray(at, end), end === gz.length);
+    const took = now() - t0;
+    if (took > longest) longest = took;
+    slices++;
+  }
+  scanner.end();
+  const guide = builder.finish(NOW, NOW);
+  const stored = storedChannels(guide);
+  const index = new GuideIndex(guide, {});
+  return { guide, stored, index, longestSliceMs: longest, slices };
+}
+
+/** The bare inflate, timed alone. */
+export function bareInflate(gz: Uint8Array): number {
+  return gunzipSync(gz).length;
+}
+
+/** The same programmes as JSON text, for the JSON.parse baseline. */
+export function programmesJson(guide: GuideData): string {
+  return JSON.stringify(guide.channels);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function timed(now: () => number, runs: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    work();
+    times.push(now() - t0);
+  }
+  return median(times);
+}
+
+/** A 10,000-channel group and a guide for each of its channels (one day): now/next for every row. */
+export function bigGroup(count: number): { entries: M3uGenericEntry[]; guide: GuideData } {
+  const channels: GuideChannel[] = [];
+  const entries: M3uGenericEntry[] = [];
+  for (let c = 0; c < count; c++) {
+    const programmes = [];
+    for (let at = NOW - 12 * 3_600_000, n = 0; at < NOW + 12 * 3_600_000; n++) {
+      const length = (30 + ((n + c) % 4) * 15) * 60_000;
+      programmes.push({ start: at, stop: at + length, title: `Program ${n}` });
+      at += length;
+    }
+    channels.push({ id: `kanal${c}.tr`, names: [`Kanal ${c}`], icon: '', programmes });
+    entries.push({ title: `Kanal ${c}`, attributes: { 'tvg-id': c % 3 === 0 ? `kanal${c}.tr` : '', 'tvg-name': `KANAL ${c}` }, link: `http://s/${c}` });
+  }
+  return { entries, guide: { fetchedAt: NOW, channels } };
+}
+
+/**
+ * Now/next for every row of the group, a screen (`perScreen` rows) at a time: the mean time
+ * of a screen on the first pass (each entry matched to its channel then) and on a second.
+ */
+export function nowNextScreens(index: GuideIndex, entries: readonly M3uGenericEntry[], perScreen: number, now: () => number): { cold: number; warm: number } {
+  const screens = Math.ceil(entries.length / perScreen);
+  const pass = () => {
+    const t0 = now();
+    for (let i = 0; i < entries.length; i++) index.nowNext(entries[i], NOW + 60_000);
+    return (now() - t0) / screens;
+  };
+  const cold = pass();
+  return { cold, warm: pass() };
+}

@@ -1,0 +1,50 @@
+/** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
+import { gzipSync, strToU8 } from 'fflate';
+
+import { bareInflate, bigGroup, guideXml, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
+import { GuideIndex } from '../src/services/guide/guide_index';
+
+declare const print: (text: string) => void;
+declare const BENCH_QUICK: boolean;
+
+const now = () => Date.now();
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+const runs = BENCH_QUICK ? 1 : 3;
+const lines: string[] = ['Guide benchmark (Hermes CLI, hermes-engine-cli 0.12, -O)', ''];
+
+function input(channels: number) {
+  const xml = strToU8(guideXml(channels));
+  return { xmlBytes: xml.length, gz: gzipSync(xml, { level: 6 }) };
+}
+
+const week = input(300);
+const read = readGzipGuide(week.gz, now);
+const programmes = read.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
+const json = programmesJson(read.guide);
+const inflateMs = timed(now, runs, () => bareInflate(week.gz));
+const jsonMs = timed(now, runs, () => JSON.parse(json));
+let longest = 0;
+const oursMs = timed(now, runs, () => {
+  const result = readGzipGuide(week.gz, now);
+  if (result.longestSliceMs > longest) longest = result.longestSliceMs;
+});
+lines.push(
+  `300 channels × 7 days: ${mb(week.xmlBytes)} MB XML, ${mb(week.gz.length)} MB gzip, ${programmes} programmes`,
+  `  bare inflate, fflate gunzipSync (baseline)   ${inflateMs} ms`,
+  `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
+  `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
+  `  longest slice (8 KB of gzip inflated and scanned): ${longest} ms over ${read.slices} slices`,
+  '',
+);
+
+const small = input(40);
+const large = input(320);
+const smallMs = timed(now, runs, () => readGzipGuide(small.gz, now));
+const largeMs = timed(now, runs, () => readGzipGuide(large.gz, now));
+lines.push(`read time, 40 → 320 channels (8× the programmes): ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`, '');
+
+const group = bigGroup(10_000);
+const index = new GuideIndex(group.guide, {});
+const screens = nowNextScreens(index, group.entries, 12, now);
+lines.push(`now/next, 10,000-channel group, 12 rows a screen: first pass ${(screens.cold * 1000).toFixed(0)} µs a screen, then ${(screens.warm * 1000).toFixed(0)} µs (goal < 1 ms)`);
+print(lines.join('\n'));

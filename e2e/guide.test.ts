@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { logIn, seedGuest } from './groups_account';
+
+// The demo playlist's "Haber" group is groups row 1; its header names the stand-in's demo guide.
+const HABER_GROUP = 1;
+const GUIDE_PATH = '**/guide/demo.xml.gz';
+const NOW_LINE = /^\d\d:\d\d \S/;
+
+async function openHaber(page: Page) {
+  await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId(`groups.row.${HABER_GROUP}`).click();
+  await expect(page.getByTestId('player.title')).toHaveText('HABER');
+}
+
+/** Counts the guide downloads the page makes. */
+function countGuideRequests(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/guide/demo.xml.gz')) seen.count++;
+  });
+  return seen;
+}
+
+test('rows show what is on now, the controls now and next, and the guide page plays the box on now', async ({ page, server }) => {
+  const requests = countGuideRequests(page);
+  await logIn(page, await seedGuest(server.url));
+  await openHaber(page);
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+  await expect(page.getByTestId('player.channelRow.0.nowBar')).toBeVisible();
+  // "İstanbul Canlı" (row 2) has a guide too, and its row keeps the list's height.
+  await expect(page.getByTestId('player.channelRow.2.nowText')).toHaveText(NOW_LINE);
+  expect(requests.count).toBe(1);
+
+  await page.getByTestId('player.channelRow.1').click();
+  await expect(page.getByTestId('player.controls.now')).toHaveText(/^Şimdi: \S/, { timeout: 15_000 });
+  await expect(page.getByTestId('player.controls.next')).toHaveText(/^Sonra: \d\d:\d\d \S/);
+  await page.screenshot({ path: test.info().outputPath('player-page.png') });
+
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  await expect(page.getByTestId('guide.page')).toBeVisible();
+  await expect(page.getByTestId('guide.row.0.name')).toHaveText('Haber Şimdi');
+  await expect(page.getByTestId('guide.row.3.name')).toHaveText('Ankara Haber');
+  await expect(page.getByTestId('guide.row.0.now')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('guide-page.png') });
+  // A box later on opens its details in the sheet.
+  const later = page.locator('[data-testid^="guide.row.0.box."]').filter({ visible: true }).last();
+  await later.click();
+  await expect(page.getByTestId('guide.sheet.title')).not.toBeEmpty();
+  await expect(page.getByTestId('guide.sheet.desc')).toContainText('Haber Şimdi');
+  await page.getByTestId('guide.sheet.close').click();
+
+  // The box on now of "Ankara Haber" (the belgesel stream) plays that channel back on the player page.
+  await page.getByTestId('guide.row.3.now').click();
+  await expect(page.getByTestId('player.page')).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('video')).some((v) => (v.currentSrc || v.src).includes('/streams/belgesel/') && !v.paused),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('player.channelRow.3.leading')).toBeVisible();
+});
+
+test('after a restart the guide shows before any download', async ({ page, server }) => {
+  await logIn(page, await seedGuest(server.url));
+  await openHaber(page);
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+
+  const requests = countGuideRequests(page);
+  // Nothing may come from the network now: the stored guide alone must show.
+  await page.route(GUIDE_PATH, (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('home.page')).toBeVisible();
+  await openHaber(page);
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+  expect(requests.count).toBe(0);
+});
+
+test('a guide that fails to download leaves the channel list working, with nothing alarming', async ({ page, server }) => {
+  await page.route(GUIDE_PATH, (route) => route.abort());
+  await logIn(page, await seedGuest(server.url));
+  await openHaber(page);
+  await expect(page.getByTestId('player.channelRow.5')).toBeVisible();
+  await expect(page.getByTestId('player.channelRow.0.now')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('player.channelRow.0').click();
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  await expect(page.getByTestId('guide.noContent')).toContainText('Yayın akışı indirilemedi.');
+});

@@ -1,0 +1,50 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MyM3U } from '../../models/m3u';
+import { ProgrammeGuide } from '../../models/programme_guide';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { ShownProgramme } from '../../services/guide/guide_index';
+import { useWatch } from '../../state/provider';
+import { usePageContext } from '../../ui/app_context';
+import { useMinuteClock } from '../../ui/minute_clock';
+import { PageSwitch } from '../../ui/page_switch';
+import { GuideFunctions } from './functions';
+import { GuideSections } from './sections';
+import { GuideTexts } from './texts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Guide'>;
+
+/** "Yayın Akışı": the open group's channels, time across; a box on now plays its channel. */
+export function GuidePageIndex({ route }: Props) {
+  const { title, groupPosition } = route.params;
+  const ctx = usePageContext();
+  const guide = useWatch(ProgrammeGuide);
+  const now = useMinuteClock();
+  const [channels] = useState(() => [...(ctx.registry.read(MyM3U).categories[groupPosition]?.listOfTracks ?? [])]);
+  const functions = useCallback(() => new GuideFunctions(ctx), [ctx]);
+  const onBack = useCallback(() => functions().back(), [functions]);
+  const onTap = useCallback(
+    (position: number, channelTitle: string, programme: ShownProgramme) => functions().tapProgramme(position, channelTitle, programme, Date.now()),
+    [functions],
+  );
+  const index = guide.index;
+  const body = useMemo(() => {
+    if (index !== undefined) return <GuideSections.grid channels={channels} index={index} now={now} onTap={onTap} />;
+    if (guide.state === 'loading') return <GuideSections.loading />;
+    return <GuideSections.message text={guide.state === 'failed' ? GuideTexts.failed : GuideTexts.noGuide} />;
+  }, [index, guide.state, channels, now, onTap]);
+  return (
+    <PageSwitch>
+      <View style={styles.frame} testID="guide.page">
+        <GuideSections.appBar group={title} onBack={onBack} />
+        {body}
+      </View>
+    </PageSwitch>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

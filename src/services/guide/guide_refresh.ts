@@ -1,0 +1,114 @@
+import type { ProgrammeGuide } from '../../models/programme_guide';
+import type { PlatformServices } from '../../platform/interfaces';
+import { guideAddresses } from '../m3u/parser';
+import { GuideAddressStore } from './guide_address_store';
+import { withoutEnded, type GuideData } from './guide_data';
+import { GuideIndex } from './guide_index';
+import { channelsFromStored, GuideCancelledError, GuideReader, storedChannels } from './guide_read';
+
+/** A stored guide older than this is downloaded again when its playlist opens. */
+export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
+
+export type GuideOpenOutcome =
+  /** The stored guide is young enough: shown, nothing downloaded. */
+  | 'fresh'
+  /** A new guide was downloaded, stored and shown. */
+  | 'downloaded'
+  /** The playlist names no guide and the user set none. */
+  | 'noGuide'
+  /** Every address failed; the stored guide, if any, stays shown. */
+  | 'failed'
+  /** The signal aborted; nothing changed. */
+  | 'cancelled';
+
+export interface GuideOpenDeps {
+  platform: Pick<PlatformServices, 'downloads' | 'files' | 'inflater' | 'guideStore' | 'secureStore'>;
+  guide: ProgrammeGuide;
+  now: () => number;
+  /** Lets the UI run between slices of the read. */
+  pause: () => Promise<void>;
+}
+
+function guideFileName(playlistId: number): string {
+  return `guide-${playlistId}`;
+}
+
+/**
+ * The guide of a playlist that has just opened, in the background: the stored
+ * guide is shown at once; when it is missing or older than 12 hours, the
+ * guide is downloaded from the addresses the playlist's header names (else
+ * the one the user set for the playlist), read, stored and shown. A failed
+ * or stalled download (the downloads' 30 s rule) leaves the stored guide as
+ * it is and shows nothing alarming: the state becomes "failed" only when
+ * there is nothing to show. Once `signal` aborts, it stops where it stands
+ * and changes nothing more ("loading" goes back to "none").
+ */
+export async function openPlaylistGuide(
+  deps: GuideOpenDeps,
+  playlistId: number,
+  header: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<GuideOpenOutcome> {
+  const { platform, guide, now } = deps;
+  if (guide.playlistId !== playlistId) guide.reset(playlistId);
+
+  let stored: GuideData | null = null;
+  try {
+    const kept = await platform.guideStore.load(playlistId);
+    if (kept !== null) stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels: channelsFromStored(kept.channels) }, now());
+  } catch {
+    // An unreadable store is a missing guide.
+  }
+  if (signal?.aborted) return 'cancelled';
+  if (stored !== null) guide.show(playlistId, new GuideIndex(stored, header));
+  const age = stored === null ? Infinity : now() - stored.fetchedAt;
+  if (age >= 0 && age < GUIDE_MAX_AGE_MS) return 'fresh';
+
+  let addresses = guideAddresses(header);
+  if (addresses.length === 0) {
+    const own = await new GuideAddressStore(platform.secureStore).read(playlistId).catch(() => undefined);
+    if (own !== undefined) addresses = [own];
+  }
+  if (signal?.aborted) return 'cancelled';
+  if (addresses.length === 0) return 'noGuide';
+
+  if (stored === null) guide.changeState(playlistId, 'loading');
+  const reader = new GuideReader({ inflater: platform.inflater, signal, pause: deps.pause });
+  let read = 0;
+  try {
+    const path = `${await platform.files.documentsDirectory()}/${guideFileName(playlistId)}`;
+    for (const address of addresses) {
+      try {
+        const outcome = await platform.downloads.downloadToFile(address, path, signal);
+        if (outcome === 'cancelled' || signal?.aborted) throw new GuideCancelledError();
+        await reader.add(await platform.files.readBytes(path));
+        read++;
+      } catch (error) {
+        if (error instanceof GuideCancelledError || signal?.aborted) throw new GuideCancelledError();
+        // This address failed; the others may still give a guide.
+      }
+    }
+  } catch (error) {
+    if (error instanceof GuideCancelledError || signal?.aborted) {
+      guide.changeState(playlistId, stored === null ? 'none' : 'ready');
+      return 'cancelled';
+    }
+  }
+  if (read === 0) {
+    guide.changeState(playlistId, stored === null ? 'failed' : 'ready');
+    return 'failed';
+  }
+  const time = now();
+  const fresh = reader.finish(time, time);
+  try {
+    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: storedChannels(fresh) });
+  } catch {
+    // Shown all the same; the next opening downloads again.
+  }
+  if (signal?.aborted) {
+    guide.changeState(playlistId, stored === null ? 'none' : 'ready');
+    return 'cancelled';
+  }
+  guide.show(playlistId, new GuideIndex(fresh, header));
+  return 'downloaded';
+}
