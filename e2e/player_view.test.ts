@@ -184,3 +184,17 @@ test('keys: Space pauses and plays, the right arrow steps 10 s, down changes cha
   await expect(page.getByTestId('player.halfScreen')).toBeVisible();
   await expect.poll(() => inBrowserFullScreen(page)).toBe(false);
 });
+
+test('the search field takes the app bar’s height and shows its focus without a border', async ({ page, server }) => {
+  await openGroup(page, server);
+  await page.getByTestId('player.searchButton').click();
+  const field = page.getByTestId('player.searchField');
+  await expect(field).toBeFocused();
+  expect(Math.round((await field.boundingBox())!.height)).toBe(48);
+  const outline = await field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { style: style.outlineStyle, width: style.outlineWidth, border: style.borderTopWidth };
+  });
+  expect(outline.style === 'none' || outline.width === '0px').toBe(true);
+  expect(outline.border).toBe('0px');
+});
