@@ -19,7 +19,7 @@ export function guideXml(channels: number): string {
 }
 
 /** Phones inflate this much of the body per slice (see src/platform/gzip.ts). */
-export const PHONE_SLICE_BYTES = 8 * 1024;
+export const PHONE_SLICE_BYTES = 1024;
 
 export interface ReadResult {
   guide: GuideData;

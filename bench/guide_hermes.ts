@@ -33,7 +33,7 @@ lines.push(
   `  bare inflate, fflate gunzipSync (baseline)   ${inflateMs} ms`,
   `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
-  `  longest slice (8 KB of gzip inflated and scanned): ${longest} ms over ${read.slices} slices`,
+  `  longest slice (1 KB of gzip inflated and scanned; phones run as many as fit in 8 ms, then pause): ${longest} ms over ${read.slices} slices`,
   '',
 );
 

@@ -80,6 +80,11 @@ test('home, the sheet and every dialog it opens', async ({ page }) => {
   await page.getByTestId('home.addButton').click();
   await expect(page.getByTestId('addDialog')).toBeVisible();
   await check(page, 'add playlist');
+  await page.getByTestId('addDialog.kindXtream').click();
+  await page.getByTestId('home.xtreamPasswordField').fill('gizli');
+  await page.getByTestId('addDialog.add').click();
+  await expect(page.getByText('Lütfen sunucu adresini giriniz.')).toBeVisible();
+  await check(page, 'add Xtream account, with messages');
   await closeWithEscape(page, 'addDialog');
 
   await page.getByTestId('home.menuButton').click();
@@ -223,4 +228,18 @@ test.describe('home, groups, a dialog and the sheet in three window sizes, with 
       await shoot(page, `${window.name}-groups`);
     });
   }
+});
+
+test('the guide page and a programme\'s sheet', async ({ page, server }) => {
+  await logIn(page, await seedGuest(server.url));
+  await page.getByText('Demo Liste', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('groups.row.1').click();
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toBeVisible();
+  await check(page, 'player rows with the guide');
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  await expect(page.getByTestId('guide.row.0.now')).toBeVisible();
+  await check(page, 'guide page');
+  await page.locator('[data-testid^="guide.row.0.box."]').filter({ visible: true }).last().click();
+  await expect(page.getByTestId('guide.sheet')).toBeVisible();
+  await check(page, 'guide programme sheet');
 });

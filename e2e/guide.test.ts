@@ -64,6 +64,17 @@ test('rows show what is on now, the controls now and next, and the guide page pl
     )
     .toBe(true);
   await expect(page.getByTestId('player.channelRow.3.leading')).toBeVisible();
+
+  // By keyboard: a box takes the focus (the grid scrolls to it), Enter opens it as a tap does,
+  // Escape closes the sheet and leaves the page as it was.
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  const box = page.locator('[data-testid^="guide.row.1.box."]').filter({ visible: true }).last();
+  await box.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('guide.sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('guide.sheet')).toHaveCount(0);
+  await expect(page.getByTestId('guide.page')).toBeVisible();
 });
 
 test('after a restart the guide shows before any download', async ({ page, server }) => {

@@ -93,6 +93,12 @@ describe('conditional and range requests', () => {
     expect(Buffer.from(await reply.arrayBuffer()).equals(bytes().subarray(from, to + 1))).toBe(true);
   });
 
+  test('HEAD gives the length and the validators, and no body', async () => {
+    const reply = await fetch(url(), { method: 'HEAD' });
+    expect([reply.status, reply.headers.get('etag'), Number(reply.headers.get('content-length'))]).toEqual([200, etag, Buffer.byteLength(whole)]);
+    expect(await reply.text()).toBe('');
+  });
+
   test('a range past the end is refused 416; a range under a stale If-Range gets the whole file', async () => {
     const past = await fetch(url(), { headers: { range: `bytes=${bytes().length}-` } });
     expect([past.status, past.headers.get('content-range')]).toEqual([416, `bytes */${bytes().length}`]);

@@ -70,3 +70,17 @@ test('isGzip reads the magic number, not the name', () => {
   expect(isGzip(plain)).toBe(false);
   expect(isGzip(new Uint8Array([0x1f]))).toBe(false);
 });
+
+test('the phone inflater pauses for the UI once a step has taken its time, and only then', async () => {
+  let time = 0;
+  let pauses = 0;
+  // Every reading of the clock moves it 3 ms on: a pause comes every third slice or so.
+  const inflater = createPhoneInflater(1024, async () => void pauses++, () => (time += 3));
+  const body = gzipSync(plain);
+  let length = 0;
+  await inflater.gunzip(body, (chunk) => (length += chunk.length));
+  expect(length).toBe(plain.length);
+  const slices = Math.ceil(body.length / 1024);
+  expect(pauses).toBeGreaterThan(slices / 4);
+  expect(pauses).toBeLessThan(slices);
+});

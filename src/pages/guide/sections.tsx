@@ -190,8 +190,8 @@ const GuideRow = memo(function GuideRow({ position, entry, index, drawn, now, sc
               { left: NAME_COLUMN_WIDTH + left, width },
               { backgroundColor: onNow ? theme.colors.primaryContainer : theme.colors.elevation.level2 },
             ]}
+            // Named by the texts it shows, as rows are.
             accessibilityRole="button"
-            accessibilityLabel={GuideTexts.box(programme, onNow)}
             testID={onNow ? `${id}.now` : `${id}.box.${programme.start}`}
           >
             <Text numberOfLines={1} style={styles.boxTitle}>

@@ -9,8 +9,5 @@ export const GuideTexts = {
   failed: 'Yayın akışı indirilemedi.',
   untitled: 'Başlıksız',
   times: (p: ShownProgramme) => `${clockText(p.start)}–${clockText(p.stop)}`,
-  /** A box's name: its times and title, and what a tap does. */
-  box: (p: ShownProgramme, onNow: boolean) =>
-    `${clockText(p.start)}–${clockText(p.stop)} ${p.title || 'Başlıksız'}${onNow ? ', şimdi yayında: kanalı aç' : ''}`,
   close: 'Kapat',
 } as const;

@@ -131,10 +131,14 @@ export function PlayerIndex({ route, navigation }: Props) {
       else pendingScroll.current = position;
       void actions.changeChannel(channels, entry.link, search);
       current.changeActiveItem(entry);
-      recordLastWatched(ctx, title, entry);
     },
-    [channels, ctx, functions, scroller, stripScroller, search, title],
+    [channels, ctx, functions, scroller, stripScroller, search],
   );
+  // Every channel picked here (a row, the strip, the controls' previous and next) is the one to resume.
+  const activeItem = states.activeItem;
+  useEffect(() => {
+    if (activeItem !== null) recordLastWatched(ctx, title, activeItem);
+  }, [ctx, title, activeItem]);
   // A resume ("İzle" on the home page) plays its channel once the page has entered, as a pick does.
   useEffect(() => {
     if (!entered) return;

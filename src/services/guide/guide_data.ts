@@ -26,6 +26,10 @@ export interface GuideData {
   channels: GuideChannel[];
 }
 
+/** How many distinct texts are kept shared, and how long a description may be to be shared. */
+const MAX_SHARED = 200_000;
+const MAX_SHARED_LENGTH = 400;
+
 /** Programmes that ended longer ago than this are dropped. */
 export const GUIDE_KEEP_ENDED_MS = 24 * 60 * 60 * 1000;
 
@@ -38,6 +42,15 @@ export const GUIDE_KEEP_ENDED_MS = 24 * 60 * 60 * 1000;
  */
 export class GuideBuilder implements XmltvSink {
   private readonly byId = new Map<string, GuideChannel>();
+  /** Texts a guide repeats (titles of series, categories, sub-titles, repeated descriptions), each kept once. */
+  private readonly shared = new Map<string, string>();
+
+  private once(text: string): string {
+    const known = this.shared.get(text);
+    if (known !== undefined) return known;
+    if (this.shared.size < MAX_SHARED) this.shared.set(text, text);
+    return text;
+  }
 
   channel({ id, names, icon }: XmltvChannel): void {
     const known = this.byId.get(id);
@@ -55,10 +68,10 @@ export class GuideBuilder implements XmltvSink {
       channel = { id: p.channel, names: [], icon: '', programmes: [] };
       this.byId.set(p.channel, channel);
     }
-    const programme: GuideProgramme = { start: p.start, stop: p.stop, title: p.title };
-    if (p.subTitle.length > 0) programme.subTitle = p.subTitle;
-    if (p.desc.length > 0) programme.desc = p.desc;
-    if (p.category.length > 0) programme.category = p.category;
+    const programme: GuideProgramme = { start: p.start, stop: p.stop, title: this.once(p.title) };
+    if (p.subTitle.length > 0) programme.subTitle = this.once(p.subTitle);
+    if (p.desc.length > 0) programme.desc = p.desc.length <= MAX_SHARED_LENGTH ? this.once(p.desc) : p.desc;
+    if (p.category.length > 0) programme.category = this.once(p.category);
     channel.programmes[channel.programmes.length] = programme;
   }
 

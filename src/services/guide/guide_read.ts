@@ -19,7 +19,7 @@ export class GuideCancelledError extends Error {
 }
 
 /** Plain XML goes to the scanner in slices of this size, with a pause after each. */
-const PLAIN_SLICE_BYTES = 64 * 1024;
+const PLAIN_SLICE_BYTES = 32 * 1024;
 
 export interface GuideReadOptions {
   inflater: Inflater;

@@ -5,9 +5,16 @@ import { parseXmltvTimeText } from './xmltv_time';
 const encoder = new TextEncoder();
 
 function read(xml: string | Uint8Array, chunk = Infinity) {
+  const both = [true, false].map((native) => readWith(xml, chunk, native));
+  // Browsers decode with TextDecoder, Hermes with built-ins: the two must read alike.
+  expect(both[1]).toEqual(both[0]);
+  return both[0];
+}
+
+function readWith(xml: string | Uint8Array, chunk: number, nativeDecoder: boolean) {
   const channels: XmltvChannel[] = [];
   const programmes: XmltvProgramme[] = [];
-  const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) });
+  const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) }, nativeDecoder);
   const bytes = typeof xml === 'string' ? encoder.encode(xml) : xml;
   for (let at = 0; at < bytes.length; at += chunk === Infinity ? bytes.length : chunk) {
     scanner.push(bytes.subarray(at, chunk === Infinity ? bytes.length : at + chunk));
@@ -192,4 +199,9 @@ describe('the guide built from what is read', () => {
       ['c2', [], [['Öbür', at('20250301120000 +0000'), at('20250301130000 +0000')]]],
     ]);
   });
+});
+
+test('tag names ended by a line break or a tab, and spaces before ">"', () => {
+  const xml = guide(`<programme\n\tstart="${T}"\n\tchannel="c1" ><title >A</title ></programme >`);
+  for (const chunk of CHUNKS) expect(read(xml, chunk).programmes.map((p) => p.title)).toEqual(['A']);
 });

@@ -1,4 +1,4 @@
-import { decodeText, isWhiteSpace } from './xmltv_text';
+import { decodeLatin, decodeText, HAS_NATIVE_DECODER, isWhiteSpace, latinOf } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -85,6 +85,7 @@ function ascii(text: string): Uint8Array {
 }
 
 const CDATA_OPEN = ascii('<![CDATA[');
+const LANG_PROBE = ascii(' lang="');
 const COMMENT_OPEN = ascii('<!--');
 
 const enum Tag {
@@ -118,30 +119,39 @@ function startsWith(bytes: Uint8Array, at: number, end: number, prefix: Uint8Arr
   return true;
 }
 
-function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
-  const length = end - start;
-  for (let n = 0; n < NAMES.length; n++) {
-    const name = NAMES[n][0];
-    if (name.length !== length || name[0] !== bytes[start]) continue;
-    let same = true;
-    for (let i = 1; i < length; i++) {
-      if (name[i] !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return NAMES[n][1];
+const BY_NAME: Tag[] = NAMES.map(([, tag]) => tag);
+const NAME_BYTES: Uint8Array[] = NAMES.map(([name]) => name);
+
+/** The position in NAMES of the only name of this length and first letter (none share both), or -1. */
+function candidate(length: number, first: number): number {
+  switch (length) {
+    case 2:
+      return first === 116 ? 0 : -1;
+    case 4:
+      return first === 105 ? 3 : first === 100 ? 7 : -1;
+    case 5:
+      return first === 116 ? 5 : -1;
+    case 7:
+      return first === 99 ? 1 : -1;
+    case 8:
+      return first === 99 ? 8 : -1;
+    case 9:
+      return first === 112 ? 4 : first === 115 ? 6 : -1;
+    case 12:
+      return first === 100 ? 2 : -1;
+    default:
+      return -1;
   }
-  return Tag.Other;
 }
 
-/** The first '"' or "'" in bytes[from, to), or -1. */
-function firstQuote(bytes: Uint8Array, from: number, to: number): number {
-  for (let i = from; i < to; i++) {
-    const b = bytes[i];
-    if (b === QUOTE || b === APOSTROPHE) return i;
-  }
-  return -1;
+/** The tag named by bytes[start, end): a switch on length and first letter, then one comparison. */
+function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
+  const length = end - start;
+  const n = candidate(length, bytes[start]);
+  if (n === -1) return Tag.Other;
+  const name = NAME_BYTES[n];
+  for (let i = 1; i < length; i++) if (name[i] !== bytes[start + i]) return Tag.Other;
+  return BY_NAME[n];
 }
 
 /** Whether the byte after a '<' can begin markup: a name's first letter, '/', '!' or '?'. */
@@ -223,7 +233,11 @@ export class XmltvScanner {
   private attrValueEnd = 0;
   private attrPos = 0;
 
-  constructor(private readonly sink: XmltvSink) {}
+  /** `nativeDecoder`: whether to decode with the engine's TextDecoder (tests run both ways). */
+  constructor(
+    private readonly sink: XmltvSink,
+    private readonly nativeDecoder = HAS_NATIVE_DECODER,
+  ) {}
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
   push(chunk: Uint8Array): void {
@@ -259,9 +273,41 @@ export class XmltvScanner {
     };
   }
 
+  /**
+   * The next '"' and "'" at or after the last place they were asked for, in the bytes being
+   * scanned (the length when none is left): each stretch is searched once, natively, however
+   * far the next apostrophe lies.
+   */
+  private doubleQuote = -1;
+  private singleQuote = -1;
+
+  /** Without a native decoder: the scanned bytes one a character, which texts are cut from. */
+  private latin: string | null = null;
+
+  private text(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
+    const latin = this.latin;
+    if (latin === null) return decodeText(bytes, start, end, raw);
+    return decodeLatin(latin.substring(start, end), bytes, start, end, raw);
+  }
+
+  private nextQuote(bytes: Uint8Array, from: number): number {
+    if (this.doubleQuote < from) {
+      const found = bytes.indexOf(QUOTE, from);
+      this.doubleQuote = found === -1 ? bytes.length : found;
+    }
+    if (this.singleQuote < from) {
+      const found = bytes.indexOf(APOSTROPHE, from);
+      this.singleQuote = found === -1 ? bytes.length : found;
+    }
+    return this.doubleQuote < this.singleQuote ? this.doubleQuote : this.singleQuote;
+  }
+
   /** Reads bytes from the start; returns where the first unfinished piece starts (the length when none is). */
   private scan(bytes: Uint8Array, last: boolean): number {
     const end = bytes.length;
+    this.doubleQuote = -1;
+    this.singleQuote = -1;
+    this.latin = this.nativeDecoder ? null : latinOf(bytes);
     let pos = 0;
     while (pos < end) {
       const lt = bytes.indexOf(LT, pos);
@@ -269,7 +315,8 @@ export class XmltvScanner {
       if (this.field !== Tag.Other && textEnd > pos) {
         // A kept text must be whole before it is decoded (a character or a reference may be cut).
         if (lt === -1 && !last && end - pos < MAX_TOKEN) return pos;
-        this.fieldText += decodeText(bytes, pos, textEnd, false);
+        const text = this.text(bytes, pos, textEnd, false);
+        this.fieldText = this.fieldText.length === 0 ? text : this.fieldText + text;
       }
       if (lt === -1) return end;
       pos = lt;
@@ -318,7 +365,7 @@ export class XmltvScanner {
         if (bytes[close + 1] === CLOSE_BRACKET && bytes[close + 2] === GT) break;
         close++;
       }
-      if (this.field !== Tag.Other) this.fieldText += decodeText(bytes, from, close, true);
+      if (this.field !== Tag.Other) this.fieldText += this.text(bytes, from, close, true);
       return close + 3;
     }
     if (lt + 2 >= end) return -1;
@@ -348,26 +395,44 @@ export class XmltvScanner {
 
   /** A start or end tag at `lt`. */
   private tag(bytes: Uint8Array, lt: number, end: number): number {
+    const closing = bytes[lt + 1] === SLASH;
+    if (closing) {
+      // An end tag holds no quotes.
+      const gt = bytes.indexOf(GT, lt + 2);
+      if (gt === -1) return -1;
+      let nameEnd = gt;
+      while (nameEnd > lt + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
+      this.endTag(tagOf(bytes, lt + 2, nameEnd));
+      return gt + 1;
+    }
     // The closing '>' outside quoted values: the first '>', unless a quote opens before it.
     let from = lt + 1;
     let gt: number;
     for (;;) {
       gt = bytes.indexOf(GT, from);
       if (gt === -1) return -1;
-      const quote = firstQuote(bytes, from, gt);
-      if (quote === -1) break;
+      const quote = this.nextQuote(bytes, from);
+      if (quote > gt) break;
       const close = bytes.indexOf(bytes[quote], quote + 1);
       if (close === -1) return -1;
       from = close + 1;
     }
-    const closing = bytes[lt + 1] === SLASH;
-    const nameStart = closing ? lt + 2 : lt + 1;
-    let nameEnd = nameStart;
-    while (nameEnd < gt && !isSpace(bytes[nameEnd]) && bytes[nameEnd] !== SLASH) nameEnd++;
-    const tag = tagOf(bytes, nameStart, nameEnd);
-    if (closing) {
-      this.endTag(tag);
-      return gt + 1;
+    const nameStart = lt + 1;
+    // The name ends at the first space (found natively); a line break or tab there is rarer.
+    const space = bytes.indexOf(32, nameStart);
+    let nameEnd = space === -1 || space > gt ? gt : space;
+    if (bytes[nameEnd - 1] === SLASH) nameEnd--;
+    let tag = tagOf(bytes, nameStart, nameEnd);
+    if (tag === Tag.Other) {
+      // Perhaps a name ended by a line break or a tab.
+      for (let i = nameStart; i < nameEnd; i++) {
+        const b = bytes[i];
+        if (b === 10 || b === 13 || b === 9) {
+          nameEnd = i;
+          tag = tagOf(bytes, nameStart, nameEnd);
+          break;
+        }
+      }
     }
     const selfClosing = bytes[gt - 1] === SLASH;
     this.startTag(tag, bytes, nameEnd, selfClosing ? gt - 1 : gt, selfClosing);
@@ -381,15 +446,18 @@ export class XmltvScanner {
       while (i < end && (isSpace(bytes[i]) || bytes[i] === SLASH)) i++;
       if (i >= end) return false;
       const nameStart = i;
-      while (i < end && bytes[i] !== EQUALS && !isSpace(bytes[i])) i++;
-      const nameEnd = i;
-      while (i < end && isSpace(bytes[i])) i++;
-      if (i >= end || bytes[i] !== EQUALS) {
-        // A word without a value: skipped.
-        if (i === nameStart) i++;
+      // The name runs to its '=' (found natively); a word without one before it is skipped.
+      const equals = bytes.indexOf(EQUALS, i);
+      if (equals === -1 || equals >= end) return false;
+      let nameEnd = equals;
+      while (nameEnd > nameStart && isSpace(bytes[nameEnd - 1])) nameEnd--;
+      let space = nameStart;
+      while (space < nameEnd && !isSpace(bytes[space])) space++;
+      if (space < nameEnd) {
+        i = space;
         continue;
       }
-      i++;
+      i = equals + 1;
       while (i < end && isSpace(bytes[i])) i++;
       const quote = bytes[i];
       let valueStart: number;
@@ -421,7 +489,7 @@ export class XmltvScanner {
   }
 
   private attributeText(bytes: Uint8Array): string {
-    return decodeText(bytes, this.attrValueStart, this.attrValueEnd, false).trim();
+    return this.text(bytes, this.attrValueStart, this.attrValueEnd, false).trim();
   }
 
   private startTag(tag: Tag, bytes: Uint8Array, from: number, to: number, selfClosing: boolean): void {
@@ -452,9 +520,9 @@ export class XmltvScanner {
         this.attrPos = from;
         while (this.nextAttribute(bytes, to)) {
           if (this.attributeIs(bytes, 'start')) {
-            this.start = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+            this.start = this.time(bytes);
           } else if (this.attributeIs(bytes, 'stop')) {
-            const stop = parseXmltvTime(bytes, this.attrValueStart, this.attrValueEnd);
+            const stop = this.time(bytes);
             this.stop = stop === stop ? stop : 0;
           } else if (this.attributeIs(bytes, 'channel')) {
             this.programmeChannel = this.channelName(bytes);
@@ -480,6 +548,12 @@ export class XmltvScanner {
         this.field = tag;
         this.fieldText = '';
         this.fieldTurkish = false;
+        if (from === to) return;
+        // The usual form, ` lang="xx"` alone, read straight off; anything else attribute by attribute.
+        if (to - from === 10 && startsWith(bytes, from, to, LANG_PROBE) && bytes[to - 1] === QUOTE) {
+          this.fieldTurkish = isTurkish(bytes, from + 7, to - 1);
+          return;
+        }
         this.attrPos = from;
         while (this.nextAttribute(bytes, to)) {
           if (this.attributeIs(bytes, 'lang')) this.fieldTurkish = isTurkish(bytes, this.attrValueStart, this.attrValueEnd);
@@ -513,6 +587,34 @@ export class XmltvScanner {
       default:
         return;
     }
+  }
+
+  /** The last time read, as bytes and as a number: a programme's start is mostly the previous one's stop. */
+  private readonly lastTimeBytes = new Uint8Array(32);
+  private lastTimeLength = -1;
+  private lastTime = NaN;
+
+  private time(bytes: Uint8Array): number {
+    const start = this.attrValueStart;
+    const length = this.attrValueEnd - start;
+    const last = this.lastTimeBytes;
+    if (length === this.lastTimeLength) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (last[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.lastTime;
+    }
+    const time = parseXmltvTime(bytes, start, this.attrValueEnd);
+    if (length <= last.length) {
+      last.set(bytes.subarray(start, this.attrValueEnd));
+      this.lastTimeLength = length;
+      this.lastTime = time;
+    }
+    return time;
   }
 
   /** The programme's channel attribute as text, the previous programme's string when the bytes are the same. */

@@ -1,11 +1,12 @@
-import { decodeText, decodeTextInLoop } from './xmltv_text';
+import { decodeText, decodeTextByBuiltIns, decodeTextInLoop } from './xmltv_text';
 
 const encoder = new TextEncoder();
 
 /** Browsers and Node decode with the engine's TextDecoder, Hermes with the loop: both must agree. */
 describe.each([
   ['the native decoder', decodeText],
-  ['the loop (Hermes)', decodeTextInLoop],
+  ['the built-ins (Hermes)', decodeTextByBuiltIns],
+  ['the loop (Hermes, long or malformed texts)', decodeTextInLoop],
 ])('texts decoded by %s', (_name, decode) => {
   test.each([
     ['plain', 'Haberler', false, 'Haberler'],

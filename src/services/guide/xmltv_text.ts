@@ -220,7 +220,65 @@ export function decodeText(bytes: Uint8Array, start: number, end: number, raw: b
     const text = NATIVE.decode(bytes.subarray(start, end));
     return raw ? text : referencesIn(text);
   }
-  return decodeTextInLoop(bytes, start, end, raw);
+  return decodeTextByBuiltIns(bytes, start, end, raw);
+}
+
+const HIGH_OR_AMP = /[\u0080-\u00ff&]/;
+const HIGH = /[\u0080-\u00ff]/;
+/** Whether the engine has its own UTF-8 decoder (then `decodeText` uses it). */
+export const HAS_NATIVE_DECODER = NATIVE !== null;
+
+/**
+ * Bytes as a one-byte-a-character text, natively, a piece at a time (`apply` takes its
+ * arguments on the stack). The scanner makes one per chunk where there is no TextDecoder, so
+ * each kept text is a cheap `substring` of it rather than a typed-array view and a call.
+ */
+export function latinOf(bytes: Uint8Array): string {
+  let text = '';
+  for (let from = 0; from < bytes.length; from += BUILT_INS_MAX) {
+    text += String.fromCharCode.apply(null, bytes.subarray(from, from + BUILT_INS_MAX) as unknown as number[]);
+  }
+  return text;
+}
+
+/**
+ * `decodeText` of bytes[start, end) given `latin`, the same bytes one a character (a piece of
+ * `latinOf`): decoded as UTF-8 natively only when a byte is past ASCII.
+ */
+export function decodeLatin(latin: string, bytes: Uint8Array, start: number, end: number, raw: boolean): string {
+  let text = latin;
+  if (HIGH.test(latin)) {
+    try {
+      text = decodeURIComponent(escape(latin));
+    } catch {
+      return decodeTextInLoop(bytes, start, end, raw);
+    }
+  }
+  return raw || text.indexOf('&') === -1 ? text : referencesIn(text);
+}
+
+/** Longer texts go through the loop: `apply` takes its arguments on the stack. */
+const BUILT_INS_MAX = 8192;
+
+/**
+ * Without TextDecoder (Hermes), reading every byte in JavaScript costs more than the inflate:
+ * the bytes become a one-byte-a-character text natively, and only a text with bytes past
+ * ASCII (one test of a native pattern) is decoded as UTF-8, natively too (`escape` then
+ * `decodeURIComponent`). Malformed UTF-8, which those reject, goes through the loop.
+ */
+export function decodeTextByBuiltIns(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
+  if (end - start > BUILT_INS_MAX) return decodeTextInLoop(bytes, start, end, raw);
+  const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  if (!HIGH_OR_AMP.test(latin)) return latin;
+  let text = latin;
+  if (HIGH.test(latin)) {
+    try {
+      text = decodeURIComponent(escape(latin));
+    } catch {
+      return decodeTextInLoop(bytes, start, end, raw);
+    }
+  }
+  return raw ? text : referencesIn(text);
 }
 
 /** `decodeText` without a native decoder (Hermes); exported for the tests, which run both. */

@@ -34,3 +34,13 @@ describe('parseXmltvTime', () => {
     expect(parseXmltvTimeText(text)).toBeNaN();
   });
 });
+
+test('agrees with Date.UTC across years, leap days and month ends', () => {
+  for (let day = -800; day < 40_000; day += 13) {
+    const ms = Date.UTC(1970, 0, 1) + day * 86_400_000 + 37 * 60_000;
+    const d = new Date(ms);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const text = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00`;
+    expect(parseXmltvTimeText(text)).toBe(ms);
+  }
+});
