@@ -10,8 +10,8 @@ module.exports = {
   maxWorkers: Math.max(1, Math.floor(cores / 2)),
   // No test waits on the clock for its result (fake timers, or real I/O awaited to its end), but on a loaded
   // machine the slowest honest ones (whole-app renders, a flood of password hashes) take several times as long as
-  // when it is quiet: 60 s fits them with room, and still ends a test that hangs.
-  testTimeout: 60_000,
+  // when it is quiet (34 s measured for the slowest beside a busy loop on every core of 15): 120 s fits them with room on 8 cores, and still ends a test that hangs.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,5 @@
 /** The Hermes half of `npm run bench`, bundled to one script and run by the Hermes CLI. */
-import { groupChannels } from '../src/services/m3u/grouping';
-import { parseM3u } from '../src/services/m3u/parser';
+import { parseAndGroup } from '../src/services/m3u/playlist_load';
 import { SYNTHETIC_SIZES, syntheticInput, utf8Length } from './inputs';
 import { scaleTable } from './scale';
 import { sliceFigures } from './slices';
@@ -47,7 +46,7 @@ const retained = ['retained heap once the text is dropped (MB, GC heap + malloc)
 const RETAINED_GOAL_MB = 40;
 for (const entries of sizes.filter((n) => n >= 100_000)) {
   const make = () => syntheticInput(entries).text;
-  const mb = retainedMb(make, (t) => groupChannels(parseM3u(t)));
+  const mb = retainedMb(make, (t) => parseAndGroup(t));
   const goal = entries === 100_000 ? ` (goal at most ${RETAINED_GOAL_MB}: ${mb <= RETAINED_GOAL_MB ? 'met' : 'MISSED'})` : '';
   retained.push(`  ${entries / 1000}k: ours (the phone keeps what it parsed) ${mb.toFixed(1)}${goal}`);
 }

@@ -3,12 +3,14 @@
  * enough to time: at 10k the minimums swung 4× from run to run while the
  * large figures held, so the verdict flipped on the same code), parse + group
  * beside JSON.parse of the same records, and how much longer 8× the entries
- * take (goal: at most 10×; quadratic work would be about 64×). Then one long
+ * take (goal: at most 20×, well apart from the 64× of quadratic work: at 160k
+ * the engines' collections alone take linear work past 10×, as JSON.parse's
+ * own column shows, so a tighter goal judged the collector). Then one long
  * information line at 1M and 2M characters (goal: under 3× for twice the
  * text). Shared by the Node and the Hermes runs: no Node or browser imports.
  */
-import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
+import { parseAndGroup } from '../src/services/m3u/playlist_load';
 import { PLAYLIST_SHAPES } from './shapes';
 
 export interface Clock {
@@ -19,7 +21,7 @@ export interface Clock {
 
 const SMALL = 20_000;
 const LARGE = 160_000;
-const SCALE_GOAL = 10;
+const SCALE_GOAL = 20;
 const LINE_GOAL = 3;
 
 /** Best time of one call; calls under BATCH_MS are timed in batches, since the Hermes clock counts whole milliseconds. */
@@ -53,7 +55,7 @@ export function scaleTable(engine: string, clock: Clock, runs: number): string {
     for (const entries of [SMALL, LARGE]) {
       const text = shape.make(entries);
       const json = JSON.stringify(parseM3u(text));
-      figures.push(bestMs(clock, runs, () => groupChannels(parseM3u(text))));
+      figures.push(bestMs(clock, runs, () => parseAndGroup(text)));
       jsonFigures.push(bestMs(clock, runs, () => JSON.parse(json)));
     }
     const scale = figures[1] / figures[0];

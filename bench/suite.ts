@@ -5,6 +5,7 @@
  */
 import { groupChannels } from '../src/services/m3u/grouping';
 import { parseM3u } from '../src/services/m3u/parser';
+import { parseAndGroup } from '../src/services/m3u/playlist_load';
 
 export interface BenchInput {
   name: string;
@@ -56,7 +57,7 @@ export function runInput(input: BenchInput, now: () => number, runs: number): In
   // The same records as JSON text: what merely reading them back costs, with no M3U rules at all.
   const json = JSON.stringify(parsed);
   const methods: [string, () => unknown][] = [
-    [OURS, () => groupChannels(parseM3u(text))],
+    [OURS, () => parseAndGroup(text)],
     ['parse alone (ours)', () => parseM3u(text)],
     ['text.split(/\\r\\n|\\r|\\n/) alone', () => text.split(/\r\n|\r|\n/)],
     ["text.split('\\n') alone", () => text.split('\n')],

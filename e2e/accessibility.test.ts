@@ -80,6 +80,11 @@ test('home, the sheet and every dialog it opens', async ({ page }) => {
   await page.getByTestId('home.addButton').click();
   await expect(page.getByTestId('addDialog')).toBeVisible();
   await check(page, 'add playlist');
+  await page.getByTestId('addDialog.kindXtream').click();
+  await page.getByTestId('home.xtreamPasswordField').fill('gizli');
+  await page.getByTestId('addDialog.add').click();
+  await expect(page.getByText('Lütfen sunucu adresini giriniz.')).toBeVisible();
+  await check(page, 'add Xtream account, with messages');
   await closeWithEscape(page, 'addDialog');
 
   await page.getByTestId('home.menuButton').click();

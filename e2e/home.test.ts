@@ -223,7 +223,8 @@ test('the sheet closes when dragged down and a removal snack bar when swiped awa
   const heading = await page.getByText('Ayarlar', { exact: true }).boundingBox();
   if (!heading) throw new Error('no sheet heading');
   await drag({ x: heading.x + heading.width / 2, y: heading.y }, 0, 200);
-  await expect(page.getByTestId('home.menu')).toHaveCount(0, { timeout: 1500 });
+  // Nothing but the drag closes the sheet: the usual wait, which a busy machine may need.
+  await expect(page.getByTestId('home.menu')).toHaveCount(0);
 
   const removed = page.waitForResponse((response) => response.url().endsWith('api/removeM3U'));
   await page.getByTestId('home.removeButton.0').click();

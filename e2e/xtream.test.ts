@@ -25,6 +25,7 @@ const playingPosition = (page: Page) =>
 
 test('an Xtream account is checked, added by its get.php link, opens and plays a channel', async ({ page, server }) => {
   await logIn(page, await seedGuest(server.url));
+  const logged = server.log.length;
   // A trailing slash, as people paste addresses.
   await fillXtream(page, server.url, username, password);
   await expect(page.getByTestId('addDialog')).toHaveCount(0);
@@ -33,17 +34,20 @@ test('an Xtream account is checked, added by its get.php link, opens and plays a
   // The row shows the link without the account's credentials.
   await expect(row).toContainText('get.php?username=***&password=***&type=m3u_plus&output=m3u8');
   await expect(row).not.toContainText(password);
-  expect(server.log.some((line) => line.startsWith('GET /player_api.php 200'))).toBe(true);
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /player_api.php 200'))).toBe(true);
 
   await row.click();
   await page.getByTestId('groups.row.1').click();
   await expect(page.getByTestId('player.title')).toHaveText('HABER');
+  // The guide comes from the account's xmltv.php, kept for the new playlist when it was added.
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(/^\d\d:\d\d \S/, { timeout: 15_000 });
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /xmltv.php 200'))).toBe(true);
   await page.getByTestId('player.channelRow.1').click();
   await expect.poll(() => playingPosition(page), { timeout: 15_000 }).toBeGreaterThan(1);
   const src = await page.evaluate(() => Array.from(document.querySelectorAll('video')).map((video) => video.currentSrc || video.src));
   expect(src.some((address) => address.includes(`/live/${username}/${password}/2.m3u8`))).toBe(true);
   // The server's log names the stream without the credentials.
-  expect(server.log.some((line) => line.startsWith('GET /live/***/***/2.m3u8 200'))).toBe(true);
+  expect(server.log.slice(logged).some((line) => line.startsWith('GET /live/***/***/2.m3u8 200'))).toBe(true);
   expect(server.log.join('\n')).not.toContain(password);
 });
 

@@ -74,6 +74,8 @@ export interface ServerOptions {
   hashQueueLimit?: number;
   /** Password hashes of one address waiting for a free slot before its new ones are refused with 503. */
   hashQueueLimitPerAddress?: number;
+  /** Tests: every password hash waits for this in its slot before it starts (see Passwords). */
+  holdPasswordWork?: () => Promise<void>;
   /** The queue new accounts are written through; any left out take their defaults. */
   signupQueue?: Partial<WorkQueueLimits>;
   /** The relay for the web app (off with false); settings left out take their defaults. */
@@ -113,6 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         maxWaiting: options.hashQueueLimit ?? DEFAULT_HASH_QUEUE_LIMIT,
         maxWaitingPerKey: options.hashQueueLimitPerAddress ?? DEFAULT_HASH_QUEUE_LIMIT_PER_ADDRESS,
       }),
+      options.holdPasswordWork,
     ),
     signups: new WorkQueue({ ...DEFAULT_SIGNUP_QUEUE, ...options.signupQueue }),
     limits: new AccountLimits({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),

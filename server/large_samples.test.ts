@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { PUBLIC_URL, startServer, type TestServer } from './testServer';
 
-// Making the 100k sample takes a second or two on a quiet machine.
-jest.setTimeout(60_000);
+// Making the 100k sample takes a second or two on a quiet machine, far longer on a busy one: the suite's
+// timeout (jest.config.js) allows for it.
 
 let server: TestServer;
 let root: string;
@@ -91,6 +91,12 @@ describe('conditional and range requests', () => {
     expect(reply.headers.get('content-range')).toBe(`bytes ${from}-${to}/${size}`);
     // Compared with equals: a matcher walking megabytes of bytes one by one takes minutes.
     expect(Buffer.from(await reply.arrayBuffer()).equals(bytes().subarray(from, to + 1))).toBe(true);
+  });
+
+  test('HEAD gives the length and the validators, and no body', async () => {
+    const reply = await fetch(url(), { method: 'HEAD' });
+    expect([reply.status, reply.headers.get('etag'), Number(reply.headers.get('content-length'))]).toEqual([200, etag, Buffer.byteLength(whole)]);
+    expect(await reply.text()).toBe('');
   });
 
   test('a range past the end is refused 416; a range under a stale If-Range gets the whole file', async () => {

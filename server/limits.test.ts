@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import { readDevSettings } from './config';
 import { startServer, type TestServer } from './testServer';
+import { hashingConcurrency } from './workQueue';
 
 const PASSWORD = 'doğru-parola';
 const MINUTE = 60_000;
@@ -188,11 +189,23 @@ test('a newcomer\'s first sign-up is served ahead of a crowd of addresses alread
 
 describe('the hashing queue under a flood', () => {
   test('a flood is answered 503 at once, the server keeps serving, and the refusals count as no failure', async () => {
-    const server = await startServer({ hashQueueLimit: 4, rateLimits: { loginFailuresPerAddressAndAccount: 10 } });
+    // The hashes wait in their slots until the flood has been answered, however fast this machine hashes.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const server = await startServer({
+      hashQueueLimit: 4,
+      rateLimits: { loginFailuresPerAddressAndAccount: 10 },
+      holdPasswordWork: () => held,
+    });
     try {
       const token = await server.guestToken();
-      const flood = Array.from({ length: 40 }, () => server.login('sel@example.com', 'yanlış'));
+      let answered = 0;
+      const flood = Array.from({ length: 40 }, () => server.login('sel@example.com', 'yanlış').then((reply) => (answered++, reply)));
       expect((await server.post('api/getM3U', undefined, token)).status).toBe(200);
+      // Those that found a slot or a place in the queue wait on their hash; all the others are answered.
+      const inFlight = hashingConcurrency() + 4;
+      while (answered < 40 - inFlight) await new Promise((resolve) => setTimeout(resolve, 10));
+      release();
       const statuses = (await Promise.all(flood)).map((reply) => reply.status);
       expect(count(statuses, 503)).toBeGreaterThanOrEqual(20);
       // Attempts in flight count against the pair, so some may be held back with 429.

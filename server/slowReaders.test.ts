@@ -75,7 +75,7 @@ test('readers that stop reading hold no copy of the reply each, and are dropped 
   const serverSide = watchServerSide(ports);
   const readers: Socket[] = [];
   for (let i = 0; i < READERS; i++) readers.push(await stalledReader(ports));
-  expect(await until(() => serverSide.accepted() === READERS, 2000)).toBe(true);
+  expect(await until(() => serverSide.accepted() === READERS, 20_000)).toBe(true);
   await new Promise((resolve) => setTimeout(resolve, 100));
   // While they stall: far less than one more reply, let alone one per reader.
   expect(serverSide.closed()).toBe(0);

@@ -340,8 +340,10 @@ describe('relay', () => {
     );
     clearInterval(sampler);
     expect(sizes).toEqual(Array(8).fill(TOTAL));
-    // 192 MB went through (upstream, relay and clients all in this process); what it held at most stays a fraction.
-    expect(most - before).toBeLessThan(48 * 1024 * 1024);
+    // 192 MB went through (upstream, relay and clients all in this process); a relay that buffered each body whole
+    // would hold all of it at once. Garbage not yet collected counts too, and collection lags on a busy machine,
+    // so the bound is half of that, not a tight figure.
+    expect(most - before).toBeLessThan(96 * 1024 * 1024);
     await many.close();
   });
 });

@@ -4,8 +4,9 @@
  *   password; the expired demo user is `auth` 1 with status "Expired"). Numbers go out as text,
  *   as panels send them.
  * - `get.php?username&password[&type=m3u_plus&output=m3u8]`: the lineup as extended M3U with
- *   `tvg-id`, `tvg-logo` and `group-title`, each channel at `/live/U/P/ID.m3u8`.
- * - `xmltv.php?username&password`: the lineup's guide.
+ *   `tvg-id`, `tvg-logo` and `group-title`, each channel at `/live/U/P/ID.m3u8` (HLS whatever
+ *   `output` asks: the samples are HLS).
+ * - `xmltv.php?username&password`: the demo guide (the one `/guide/demo.xml` serves: a week around now).
  * - `/live/U/P/ID.m3u8`: the channel's sample stream, its segments named by absolute address.
  * Only an active account gets the playlist, guide and streams (401 otherwise). Every route sends
  * `Access-Control-Allow-Origin: *`, as the samples do. Credentials are compared in constant time.
@@ -15,7 +16,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { demoGuide } from './guide';
+import { makeDemoGuide } from '../guide';
 import { lineupLoader, type DemoChannel } from './lineup';
 import type { XtreamDemoSettings } from './settings';
 
@@ -30,12 +31,24 @@ export interface XtreamDemoOptions {
 type AccountState = 'active' | 'expired' | 'unknown';
 
 const DAY_S = 24 * 60 * 60;
+const HOUR_MS = 60 * 60 * 1000;
 const MAX_CONNECTIONS = '2';
 const publicRoute = { config: { cors: { origin: '*' } } };
 
 export function xtreamRoutes(options: XtreamDemoOptions): FastifyPluginAsync {
   const lineup = lineupLoader(options.samplesRoot);
   const { accounts, publicUrl } = options;
+  // The demo guide follows the hour; it is made again once its hour has passed.
+  let guide: { hour: number; xml: Promise<string> } | undefined;
+  const currentGuide = () => {
+    const hour = Math.floor(options.now() / HOUR_MS);
+    if (guide?.hour !== hour) {
+      const made = makeDemoGuide(options.samplesRoot, publicUrl, options.now()).then((demo) => demo.xml);
+      guide = { hour, xml: made };
+      made.catch(() => (guide = undefined));
+    }
+    return guide.xml;
+  };
 
   const stateOf = (username: unknown, password: unknown): AccountState => {
     if (typeof username !== 'string' || typeof password !== 'string' || !_same(password, accounts.password)) return 'unknown';
@@ -81,7 +94,7 @@ export function xtreamRoutes(options: XtreamDemoOptions): FastifyPluginAsync {
       const { username, password } = request.query as Record<string, unknown>;
       if (stateOf(username, password) !== 'active') return reply.code(401).send('');
       reply.header('content-type', 'application/xml; charset=utf-8').header('cache-control', 'no-store');
-      return demoGuide(await lineup(), publicUrl, options.now());
+      return currentGuide();
     });
 
     app.get('/live/:username/:password/:file', publicRoute, async (request, reply) => {

@@ -81,14 +81,17 @@ describe('get.php, the streams and xmltv.php', () => {
     expect((await get(path)).status).toBe(status);
   });
 
-  test('the guide lists the channels with the programme on now and the next one', async () => {
+  test('the guide is the demo guide: every lineup channel, with a programme on now', async () => {
     const reply = await get(`xmltv.php?${credentials}`);
     expect(reply.headers.get('content-type')).toMatch(/^application\/xml/);
     const xml = await reply.text();
-    expect(xml).toContain('<channel id="haber.simdi"><display-name>Haber Şimdi</display-name>');
-    expect(xml).toContain('<programme start="20261221120000 +0000" stop="20261221130000 +0000" channel="spor.arena">');
-    expect(xml).toContain('<programme start="20261221130000 +0000" stop="20261221140000 +0000" channel="spor.arena">');
+    expect(xml).toBe(await (await get('guide/demo.xml')).text());
+    expect(xml).toContain('<channel id="haber.simdi"><display-name lang="tr">Haber Şimdi</display-name>');
     expect(xml.match(/<channel /g)).toHaveLength(30);
+    const onNow = [...xml.matchAll(/<programme start="(\d{14}) \+0000" stop="(\d{14}) \+0000" channel="spor\.arena">/g)].filter(
+      ([, start, stop]) => start <= '20261221123000' && stop > '20261221123000',
+    );
+    expect(onNow).toHaveLength(1);
   });
 });
 

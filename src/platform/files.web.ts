@@ -11,9 +11,9 @@ const DOCUMENTS = '/documents';
  * the bytes are held, and every read in this page gets them from there until their copy is on
  * disk, so a playlist just downloaded goes to its parse without waiting for the disk (writing
  * and reading back 28 MB took about a third of a second). The copy is written by one worker
- * through a synchronous access handle, off this thread; where it fails (or no worker can
- * write), the page's own writable stream is tried, and bytes whose copy never reached the
- * disk stay held, so reads here stay right.
+ * through a synchronous access handle, off this thread, sent in pieces of a megabyte, each
+ * its own task here; where it fails (or no worker can write), the page's own writable stream
+ * is tried, and bytes whose copy never reached the disk stay held, so reads here stay right.
  */
 const held = new Map<string, Uint8Array>();
 /** The copy to disk of each path's latest write, in order of writes. */
@@ -41,16 +41,28 @@ function startWriter(): NonNullable<typeof writer> {
   return { worker, pending };
 }
 
-function writeInWorker(path: string, bytes: Uint8Array): Promise<void> {
-  if (typeof Worker !== 'function') return Promise.reject(new Error('no workers'));
+/** Bytes a message carries at most: its copy is a short task of its own on this thread. */
+const PIECE_BYTES = 1 << 20;
+
+/** The next task: a piece's copy each in its own, so a large file is no long task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function writeInWorker(path: string, bytes: Uint8Array): Promise<void> {
+  if (typeof Worker !== 'function') throw new Error('no workers');
   writer ??= startWriter();
   const { worker, pending } = writer;
   const id = nextWrite++;
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    // A copy of just these bytes (they may be a view on a larger buffer); the held ones stay here.
-    worker.postMessage({ id, path, bytes } satisfies FileWriteRequest);
-  });
+  const written = new Promise<void>((resolve, reject) => pending.set(id, { resolve, reject }));
+  // A failure may come back while pieces are still being sent; it is returned below.
+  written.catch(() => {});
+  let at = 0;
+  do {
+    const end = Math.min(bytes.length, at + PIECE_BYTES);
+    worker.postMessage({ id, path, bytes: bytes.subarray(at, end).slice(), at, last: end === bytes.length } satisfies FileWriteRequest);
+    at = end;
+    if (at < bytes.length) await nextTask();
+  } while (at < bytes.length);
+  return written;
 }
 
 async function writeOnPage(path: string, bytes: Uint8Array): Promise<void> {

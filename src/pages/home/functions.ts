@@ -207,7 +207,8 @@ export class HomeFunctions {
     const link = playlistAddress(account);
     await this._create(name, link, async () => {
       await this.getM3U();
-      const added = this._m3u.m3u.filter((record) => record.link === link).at(-1);
+      const same = this._m3u.m3u.filter((record) => record.link === link);
+      const added = same[same.length - 1];
       if (added === undefined || !Number.isInteger(added.id)) return;
       try {
         await new GuideAddressStore(this._ctx.platform.secureStore).write(added.id, guideAddress(account));

@@ -20,12 +20,14 @@ export interface PlaylistTextFieldProps {
   right?: ReactElement;
   /** Greyed out and not editable (while the dialog's request runs). */
   disabled?: boolean;
+  /** "url" asks phones for the keyboard with "/" and ".com". */
+  keyboardType?: 'default' | 'url';
   testID: string;
 }
 
 /** An outlined field of the add dialog; its message shows once the form is validated. */
 export function PlaylistTextField(props: PlaylistTextFieldProps) {
-  const { controller, formKey, placeholder, validator, lines = 1, secure, right, disabled, testID } = props;
+  const { controller, formKey, placeholder, validator, lines = 1, secure, right, disabled, keyboardType, testID } = props;
   const text = useControllerText(controller);
   const error = useFieldValidation(formKey, validator, controller);
   const input = useRef<NativeTextInput>(null);
@@ -51,6 +53,7 @@ export function PlaylistTextField(props: PlaylistTextFieldProps) {
         secureTextEntry={secure}
         right={right}
         disabled={disabled}
+        keyboardType={keyboardType}
         error={error !== null}
         style={lines > 1 ? { maxHeight: 24 * lines + 32 } : undefined}
         testID={testID}

@@ -32,7 +32,15 @@ function Name(props: XtreamFieldProps) {
 }
 
 function Server(props: XtreamFieldProps) {
-  return <PlaylistTextField {...props} placeholder={HomeTexts.xtreamServer} validator={serverRule} testID="home.serverField" />;
+  return (
+    <PlaylistTextField
+      {...props}
+      placeholder={HomeTexts.xtreamServer}
+      validator={serverRule}
+      keyboardType="url"
+      testID="home.serverField"
+    />
+  );
 }
 
 function Username(props: XtreamFieldProps) {

@@ -8,15 +8,13 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useAppWindowDimensions } from '../../platform/app_window';
 import type { VideoPlayerController } from '../../platform/interfaces';
 import { _calculateAspectRatio } from '../../plavo2/src/utils';
-import { InternetConnection } from '../../services/interner_services';
 import { useWatch } from '../../state/provider';
 import { usePageContext } from '../../ui/app_context';
 import { useControllerText, useTextControllers } from '../../ui/form/use_page_objects';
 import { PageSwitch } from '../../ui/page_switch';
-import { playerBackDecision } from './back_rules';
 import { ChannelSwitchingProvider, type ChannelSwitchingFactory } from './controller/channel_switching';
 import { PlayerFunctions } from './functions';
-import { ALL_BARS, applyPlayerBack, disposePlayerPage, enterPlayerPage, PORTRAIT } from './lifecycle';
+import { ALL_BARS, disposePlayerPage, enterPlayerPage, PORTRAIT, usePlayerBack } from './lifecycle';
 import { ListScroller } from './list_scroller';
 import { channelRows } from './rows';
 import { PlayerSections } from './sections';
@@ -26,8 +24,6 @@ import { PlayerGuideChannels } from './programme_line';
 import { useGuidePicks } from './guide_picks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** What the channel controls of this page's videos call: the page's own operations. */
 const playerSwitching: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ctx);
@@ -72,18 +68,7 @@ export function PlayerIndex({ route, navigation }: Props) {
     [ctx],
   );
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type)) return;
-        const current = ctx.registry.read(PlayerStates);
-        const connected = ctx.registry.read(InternetConnection).isConnected;
-        const decision = playerBackDecision(current, channels.length > 0, connected);
-        applyPlayerBack(ctx, decision, search);
-        if (decision === 'closeSearch' || decision === 'leaveFullScreen') event.preventDefault();
-      }),
-    [navigation, ctx, search, channels],
-  );
+  usePlayerBack(navigation, ctx, search, channels.length > 0);
 
   useEffect(() => {
     if (states.onSearch || states.isSearch || pendingScroll.current === null) return;
@@ -146,10 +131,14 @@ export function PlayerIndex({ route, navigation }: Props) {
       else pendingScroll.current = position;
       void actions.changeChannel(channels, entry.link, search);
       current.changeActiveItem(entry);
-      recordLastWatched(ctx, title, entry);
     },
-    [channels, ctx, functions, scroller, stripScroller, search, title],
+    [channels, ctx, functions, scroller, stripScroller, search],
   );
+  // Every channel picked here (a row, the strip, the controls' previous and next) is the one to resume.
+  const activeItem = states.activeItem;
+  useEffect(() => {
+    if (activeItem !== null) recordLastWatched(ctx, title, activeItem);
+  }, [ctx, title, activeItem]);
   // A resume ("İzle" on the home page) plays its channel once the page has entered, as a pick does.
   useEffect(() => {
     if (!entered) return;

@@ -3,17 +3,27 @@
  * - Entry: keep the screen on (not awaited); forget the strip's scroller and the position of an
  *   earlier visit; after a zero delay prepare the first channel, clear the active item and mark
  *   the page open.
- * - Back: see back_rules.ts; leaving with channels marks the page closed and pauses.
+ * - Back: see back_rules.ts; leaving with channels marks the page closed and pauses. While the page
+ *   refuses back, the screen is kept from removal (`usePreventRemove`): native-stack then turns iOS's
+ *   swipe-back off, which a `beforeRemove` refusal cannot stop (the screen would go natively and stay
+ *   in the navigation state).
  * - Disposal, however the page closes (back, or replaced by a sign-out): mark it closed, pause,
  *   leave full screen with portrait and both bars restored, let the screen sleep, give the screen its
  *   brightness from before the page's changes back, close the search.
  */
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
 import { PlayerSetting } from '../../models/player';
 import type { M3uGenericEntry } from '../../models/m3uList';
 import type { Orientation, SystemBar } from '../../platform/interfaces';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
-import type { PlayerBackDecision } from './back_rules';
+import type { RootStackParamList } from '../../navigation/routes';
+import { InternetConnection } from '../../services/interner_services';
+import { useWatch } from '../../state/provider';
+import { playerBackDecision, type PlayerBackDecision } from './back_rules';
 import { PlayerFunctions } from './functions';
 import { PlayerStates } from './states';
 
@@ -35,6 +45,45 @@ export function enterPlayerPage(ctx: PageContext, channels: readonly M3uGenericE
     entered();
   }, 0);
   return () => clearTimeout(timer);
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const refuses = (decision: PlayerBackDecision) => decision === 'closeSearch' || decision === 'leaveFullScreen';
+
+/** Back on the player page: refused while it closes its search or full screen, and the video stopped on leaving. */
+export function usePlayerBack(
+  navigation: NativeStackNavigationProp<RootStackParamList, 'Player'>,
+  ctx: PageContext,
+  search: TextController,
+  hasChannels: boolean,
+): void {
+  const states = useWatch(PlayerStates);
+  const connected = useWatch(InternetConnection).isConnected;
+  const decide = () => playerBackDecision(ctx.registry.read(PlayerStates), hasChannels, ctx.registry.read(InternetConnection).isConnected);
+  const preventing = refuses(playerBackDecision(states, hasChannels, connected));
+
+  usePreventRemove(preventing, ({ data }) => {
+    const go = (action: NavigationAction) => navigation.dispatch(action);
+    // Another way out (a sign-out's reset) is not refused.
+    if (!BACK_ACTIONS.has(data.action.type)) return go(data.action);
+    const decision = decide();
+    applyPlayerBack(ctx, decision, search);
+    if (!refuses(decision)) go(data.action);
+  });
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // While the page is kept from removal, usePreventRemove's callback answers.
+        if (preventing || !BACK_ACTIONS.has(event.data.action.type)) return;
+        const decision = decide();
+        applyPlayerBack(ctx, decision, search);
+        // Refusing here too: the notifiers changed since the last render.
+        if (refuses(decision)) event.preventDefault();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- decide reads the notifiers when back comes
+    [navigation, ctx, search, hasChannels, preventing],
+  );
 }
 
 /** Acts on a back decision that refuses to leave, or stops the video before leaving. */

@@ -131,6 +131,25 @@ describe('player page', () => {
   });
 
   describe('back', () => {
+    test('while the page refuses back its screen is kept from removal, so iOS turns its swipe-back off', async () => {
+      const { states } = await openPlayer();
+      // What native-stack hands react-native-screens' native screen.
+      const kept = () => screen.UNSAFE_root.findAll((node) => node.props.preventNativeDismiss === true).length > 0;
+      expect(kept()).toBe(false);
+      await tap('player.searchButton');
+      expect(kept()).toBe(true);
+      await act(async () => rootNavigator.pop());
+      expect(states.isSearch).toBe(false);
+      expect(kept()).toBe(false);
+      act(() => {
+        states.isFullScreen = true;
+      });
+      expect(kept()).toBe(true);
+      await act(async () => rootNavigator.pop());
+      expect([states.isFullScreen, kept()]).toEqual([false, false]);
+      expect(screen.getByTestId('player.page')).toBeOnTheScreen();
+    });
+
     test('closes the search, then leaves full screen for portrait, then leaves, pausing', async () => {
       const { states, setting, services } = await openPlayer();
       await tap('player.channelRow.0');

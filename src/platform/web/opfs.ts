@@ -14,7 +14,7 @@ export async function parentAndName(path: string, create: boolean): Promise<[Fil
 }
 
 /** A synchronous access handle: only dedicated workers have them. */
-interface SyncAccessHandle {
+export interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at: number }): number;
   write(buffer: Uint8Array, options?: { at: number }): number;
   truncate(size: number): void;
@@ -44,17 +44,11 @@ export async function readFileInWorker(path: string): Promise<Uint8Array> {
   }
 }
 
-/** In a worker: `bytes` become the whole file at `path`, made if missing. */
-export async function writeFileInWorker(path: string, bytes: Uint8Array): Promise<void> {
+/** In a worker: the file at `path` (made if missing) emptied and open for writing; the caller closes it. */
+export async function openFileInWorker(path: string): Promise<SyncAccessHandle> {
   const [directory, name] = await parentAndName(path, true);
   const handle = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
   const access = await handle.createSyncAccessHandle();
-  try {
-    access.truncate(0);
-    let written = 0;
-    while (written < bytes.length) written += access.write(bytes.subarray(written), { at: written });
-    access.flush();
-  } finally {
-    access.close();
-  }
+  access.truncate(0);
+  return access;
 }

@@ -28,7 +28,7 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
 
 /**
  * `groupChannels` a piece at a time: `add` entries in file order as they are
- * read, then `layOut` until it returns false, then `result`.
+ * read (or `adopt` the reader's groups), then `layOut` until it returns false, then `result`.
  */
 export class ChannelGrouper {
   private readonly byTitle = new Map<string, M3uGenericEntry[]>();
@@ -51,6 +51,15 @@ export class ChannelGrouper {
       if (members === undefined) byTitle.set(title, [entry]);
       else members[members.length] = entry;
     }
+  }
+
+  /**
+   * Takes groups already made, in order of their first entry (as the reader files its entries),
+   * in place of `add`: each title once, with its entries in file order.
+   */
+  adopt(groups: readonly { title: string; members: M3uGenericEntry[] }[]): void {
+    const { byTitle } = this;
+    for (let i = 0; i < groups.length; i++) byTitle.set(groups[i].title, groups[i].members);
   }
 
   /** Makes the groups and `all`, stopping once about `entries` entries are laid out; true while some are left. */

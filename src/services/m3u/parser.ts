@@ -1,4 +1,5 @@
 import type { M3uGenericEntry } from '../../models/m3uList';
+import { UNGROUPED_TITLE } from './grouping';
 import { attachStreamHeaders, DirectiveMemo, isStreamDirective, readStreamDirective, splitLinkSuffix, type PendingDirectives } from './stream_headers';
 
 /**
@@ -31,6 +32,16 @@ const CR = 13;
 const SPACE = 32;
 const COMMA = 44;
 const HASH = 35;
+
+/**
+ * The entries of one "group-title" value (those without one are under UNGROUPED_TITLE, with any
+ * titled so), in file order; the reader files each entry as it reads it, so grouping needs no
+ * second look at every entry.
+ */
+export interface ReadGroup {
+  title: string;
+  members: M3uGenericEntry[];
+}
 
 /** The text's first line does not start with "#EXTM3U" or "#M3U". */
 export class M3uHeaderError extends Error {
@@ -102,7 +113,22 @@ function setAttribute(attributes: Record<string, string>, name: string, value: s
 class NameGuesses {
   readonly names: string[] = [];
   readonly probes: string[] = [];
-  readonly groupTitles = new Map<string, string>();
+  /** The groups by title, each title kept once; see `M3uReader.groups`. */
+  readonly groups = new Map<string, ReadGroup>();
+  readonly groupOrder: ReadGroup[] = [];
+  /** The group of the entry just read, from its "group-title"; undefined when it has none. */
+  entryGroup: ReadGroup | undefined;
+
+  /** The group titled `title`, made (last in the order) when it is new. */
+  group(title: string): ReadGroup {
+    let group = this.groups.get(title);
+    if (group === undefined) {
+      group = { title, members: [] };
+      this.groups.set(title, group);
+      this.groupOrder[this.groupOrder.length] = group;
+    }
+    return group;
+  }
   /** The previous line up to and with its first space, when no ',' comes before that space. */
   linePrefix: string | undefined;
 
@@ -179,6 +205,7 @@ function readEntry(
 ): M3uGenericEntry {
   const attributes: Record<string, string> = {};
   const { names, probes } = guesses;
+  guesses.entryGroup = undefined;
   // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start (-1: none on the line).
   let scan = start;
   let space: number;
@@ -219,10 +246,10 @@ function readEntry(
     if (close >= end) break;
     let value = text.substring(valueStart, close);
     if (name === 'group-title') {
-      // A playlist has few groups and many entries: each title is kept once.
-      const shared = guesses.groupTitles.get(value);
-      if (shared === undefined) guesses.groupTitles.set(value, value);
-      else value = shared;
+      // A playlist has few groups and many entries: each title is kept once, and the entry is filed under it.
+      const group = guesses.group(value);
+      value = group.title;
+      guesses.entryGroup = group;
     }
     setAttribute(attributes, name, value);
     index++;
@@ -330,6 +357,11 @@ export class M3uReader {
     return entry;
   }
 
+  /** The groups of the entries read so far, in order of their first entry. */
+  get groups(): readonly ReadGroup[] {
+    return this.guesses.groupOrder;
+  }
+
   get done(): boolean {
     return this.pos >= this.text.length;
   }
@@ -375,15 +407,21 @@ export class M3uReader {
           let link = text.substring(pos, end);
           // Headers asked for: directives pending; an information line that is no "#EXTINF" ('I' not at its
           // place: a directive, perhaps); a '|' suffix, looked for in the link alone (group titles hold many).
+          let group: ReadGroup;
+          let entry: M3uGenericEntry;
           if (this.pending !== undefined || text.charCodeAt(infoStart + 4) !== 73 || link.indexOf('|') !== -1) {
-            entries[count++] = this.entryWithHeaders(infoStart, infoEnd, link);
+            entry = this.entryWithHeaders(infoStart, infoEnd, link);
+            // Directives may have set attributes: the group is the one the entry ends with.
+            group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           } else {
             if (NARROW_COPIES) link = narrowed(link);
-            const entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
             const { attributes } = entry;
             if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
-            entries[count++] = entry;
+            group = guesses.entryGroup ?? guesses.group(UNGROUPED_TITLE);
           }
+          entries[count++] = entry;
+          group.members[group.members.length] = entry;
           infoStart = -1;
         }
       }

@@ -1,8 +1,8 @@
 import type { KVM, M3uGenericEntry } from '../../models/m3uList';
 import type { JobText, ResultSink, SteppedRun } from '../../platform/interfaces';
 import { EntryTableReader, EntryTableWriter, type EntryTablePart } from './entry_table';
-import { ChannelGrouper, groupChannels, type GroupedChannels } from './grouping';
-import { M3uReader, parseM3u, readM3uHeader, type M3uHeaderAttributes } from './parser';
+import { ChannelGrouper, type GroupedChannels } from './grouping';
+import { M3uReader, readM3uHeader, type M3uHeaderAttributes } from './parser';
 
 /**
  * The background part of a playlist load: parse, then group. Pure, with no
@@ -27,7 +27,7 @@ export interface LoadedPlaylist extends GroupedChannels {
   header: M3uHeaderAttributes;
 }
 
-const ENTRIES_PER_PART = 10_000;
+const ENTRIES_PER_PART = 5_000;
 
 /** A text that may still hold a U+FFFD standing for a bad byte: the caller reads the file strictly instead. */
 export class UncheckedTextError extends Error {
@@ -53,8 +53,18 @@ export function jobTextOf(input: JobText): string {
   return text.charCodeAt(0) === BOM ? text.slice(1) : text;
 }
 
+/** `groupChannels(parseM3u(text))`, with the grouping done as the reader files its entries. */
+export function parseAndGroup(text: string): GroupedChannels {
+  const reader = new M3uReader(text);
+  reader.read();
+  const grouper = new ChannelGrouper();
+  grouper.adopt(reader.groups);
+  grouper.layOut();
+  return grouper.result();
+}
+
 export function loadPlaylist(text: string): LoadedPlaylist {
-  return withHeader(groupChannels(parseM3u(text)), readM3uHeader(text));
+  return withHeader(parseAndGroup(text), readM3uHeader(text));
 }
 
 /** The phone job's one-call run. */
@@ -78,7 +88,7 @@ const SCAN_CHARS_PER_STEP = 512 * 1024;
  * `loadPlaylist` a step at a time, on a phone's job input: first the checks that need the whole
  * text, a piece at a time (where the first carriage return stands, which the reader needs, and
  * in an unchecked text whether it holds a U+FFFD, which rejects with UncheckedTextError), then
- * read some lines and file their entries, then lay the groups out.
+ * read some lines (the reader files each entry under its group), then lay the groups out.
  */
 export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> {
   if (!('text' in input)) throw new TypeError('this job reads texts, not files');
@@ -90,7 +100,7 @@ export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> 
   let reader: M3uReader | undefined;
   let header: M3uHeaderAttributes = {};
   const grouper = new ChannelGrouper();
-  let filed = 0;
+  let adopted = false;
   return {
     step() {
       if (!bomDropped) {
@@ -115,9 +125,11 @@ export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> 
       }
       if (!reader.done) {
         reader.read(CHARS_PER_STEP);
-        grouper.add(reader.entries, filed, reader.entries.length);
-        filed = reader.entries.length;
         return true;
+      }
+      if (!adopted) {
+        grouper.adopt(reader.groups);
+        adopted = true;
       }
       return grouper.layOut(ENTRIES_PER_LAYOUT_STEP);
     },
