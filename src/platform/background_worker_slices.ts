@@ -3,8 +3,9 @@
  * event loop between them so taps, back and frames are served meanwhile.
  *
  * Rules: a slice runs steps while the next one, taken to last as long as the
- * longest step of the slice so far, still ends within `sliceMs`, so a slice
- * stays within about `sliceMs` (it always runs one step). Starting the run (`start`)
+ * slice's steps so far did on average, still ends within `sliceMs`, so a slice
+ * fills about `sliceMs` and passes it only by a step longer than those before
+ * (it always runs one step). Starting the run (`start`)
  * belongs to the first slice. The signal is checked before every slice: once
  * it has aborted, no further step runs and the promise rejects with
  * JobCancelledError, also when the last step has finished but the result has
@@ -38,14 +39,12 @@ export function runInSlices<O>(start: () => SteppedRun<O>, { sliceMs, scheduler,
       let more: boolean;
       try {
         run ??= start();
-        let stepStart = scheduler.now();
-        let longestStep = 0;
+        let steps = 0;
         for (;;) {
           more = run.step();
-          const now = scheduler.now();
-          if (now - stepStart > longestStep) longestStep = now - stepStart;
-          if (!more || now - began + longestStep > sliceMs) break;
-          stepStart = now;
+          steps++;
+          const spent = scheduler.now() - began;
+          if (!more || spent + spent / steps > sliceMs) break;
         }
       } catch (error) {
         onSlice?.(scheduler.now() - began);
