@@ -62,12 +62,16 @@ export class GuideBuilder implements XmltvSink {
     if (known.icon.length === 0) known.icon = icon;
   }
 
+  /** The channel of the programme before: guides list one channel's programmes in a run. */
+  private last: GuideChannel | undefined;
+
   programme(p: XmltvProgramme): void {
-    let channel = this.byId.get(p.channel);
+    let channel = this.last !== undefined && this.last.id === p.channel ? this.last : this.byId.get(p.channel);
     if (channel === undefined) {
       channel = { id: p.channel, names: [], icon: '', programmes: [] };
       this.byId.set(p.channel, channel);
     }
+    this.last = channel;
     const programme: GuideProgramme = { start: p.start, stop: p.stop, title: this.once(p.title) };
     if (p.subTitle.length > 0) programme.subTitle = this.once(p.subTitle);
     if (p.desc.length > 0) programme.desc = p.desc.length <= MAX_SHARED_LENGTH ? this.once(p.desc) : p.desc;

@@ -548,21 +548,32 @@ export class XmltvScanner {
         this.field = tag;
         this.fieldText = '';
         this.fieldTurkish = false;
-        if (from === to) return;
+        if (from === to) {
+          this.skipIfChosen(tag);
+          return;
+        }
         // The usual form, ` lang="xx"` alone, read straight off; anything else attribute by attribute.
         if (to - from === 10 && startsWith(bytes, from, to, LANG_PROBE) && bytes[to - 1] === QUOTE) {
           this.fieldTurkish = isTurkish(bytes, from + 7, to - 1);
-          return;
+        } else {
+          this.attrPos = from;
+          while (this.nextAttribute(bytes, to)) {
+            if (this.attributeIs(bytes, 'lang')) this.fieldTurkish = isTurkish(bytes, this.attrValueStart, this.attrValueEnd);
+          }
         }
-        this.attrPos = from;
-        while (this.nextAttribute(bytes, to)) {
-          if (this.attributeIs(bytes, 'lang')) this.fieldTurkish = isTurkish(bytes, this.attrValueStart, this.attrValueEnd);
-        }
+        this.skipIfChosen(tag);
         return;
       }
       default:
         return;
     }
+  }
+
+  /** A text its field would not take (one is chosen already, and this one is not a better language) is not decoded. */
+  private skipIfChosen(tag: Tag): void {
+    const choice =
+      tag === Tag.Title ? this.title : tag === Tag.SubTitle ? this.subTitle : tag === Tag.Desc ? this.desc : tag === Tag.Category ? this.category : null;
+    if (choice !== null && choice.set && (choice.turkish || !this.fieldTurkish)) this.field = Tag.Other;
   }
 
   private endTag(tag: Tag): void {
@@ -610,7 +621,8 @@ export class XmltvScanner {
     }
     const time = parseXmltvTime(bytes, start, this.attrValueEnd);
     if (length <= last.length) {
-      last.set(bytes.subarray(start, this.attrValueEnd));
+      // Copied by hand: a view for `set` costs more than the copy in Hermes.
+      for (let i = 0; i < length; i++) last[i] = bytes[start + i];
       this.lastTimeLength = length;
       this.lastTime = time;
     }
