@@ -330,7 +330,7 @@ export class M3uReader {
     if (NARROW_COPIES) link = narrowed(link);
     const entry = readEntry(text, infoStart, infoEnd, link, this.guesses, this.find);
     if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
-    attachStreamHeaders(entry, this.pending, suffix?.headers);
+    attachStreamHeaders(entry, this.pending, suffix?.headers, this.directives);
     this.pending = undefined;
     return entry;
   }
