@@ -1,5 +1,5 @@
 import type { Downloads } from '../file_interfaces';
-import { withRelayFallback } from './relay_fallback';
+import { RelayedDownloadError, refusingFailures, withRelayFallback } from './relay_fallback';
 
 function setUp(failures: Record<string, Error>) {
   const tried: string[] = [];
@@ -55,5 +55,22 @@ describe('withRelayFallback', () => {
     const { downloads, tried } = setUp({ 'http://h/l': failure });
     await expect(downloads.downloadToFile('http://h/l', '/p', undefined, { relay: { relayed: async () => null } })).rejects.toBe(failure);
     expect(tried).toEqual(['http://h/l']);
+  });
+});
+
+describe('refusingFailures', () => {
+  const init = { signal: new AbortController().signal };
+  test.each([200, 206])('passes a %i reply on', async (status) => {
+    const reply = new Response('#EXTM3U\n', { status });
+    expect(await refusingFailures(async () => reply)('http://api/relay/fetch', init)).toBe(reply);
+  });
+
+  test.each([
+    [502, '{"error":"upstream_failed"}'],
+    [403, '{"error":"forbidden_address"}'],
+    [404, '<html>Not Found</html>'],
+  ])('refuses a %i reply instead of storing %s as the playlist', async (status, body) => {
+    const fetching = refusingFailures(async () => new Response(body, { status }))('http://api/relay/fetch', init);
+    await expect(fetching).rejects.toEqual(new RelayedDownloadError(status));
   });
 });

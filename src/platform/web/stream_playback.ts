@@ -6,9 +6,12 @@ import type { StreamRequest } from '../video_interfaces';
  * - HLS: the element itself where `canPlayType` says so, else hls.js;
  * - MPEG-TS (`.ts` links, as Xtream providers hand out): mpegts.js;
  * - DASH: not played; the stream fails with its own message;
+ * - an address that names no kind (an extension-less Xtream link, say): the
+ *   reply's content type or first bytes, where the host lets them be read,
+ *   choose between the above;
  * - anything else: the element itself; where it says it cannot play the
- *   source (an extension-less Xtream link, say), mpegts.js once, which reads
- *   the first bytes and plays them when they are MPEG-TS.
+ *   source, mpegts.js once, which reads the first bytes and plays them when
+ *   they are MPEG-TS.
  * A stream whose playlist asks for headers plays through the server's relay
  * (a browser cannot send them); one whose direct load fails as a network or
  * cross-origin failure is tried once more through the relay. Where the
@@ -42,6 +45,47 @@ export function streamKind(url: string): StreamKind {
   if (/\.(ts|mts|m2ts)$/.test(pathname) || output === 'ts' || output === 'mpegts') return 'mpegts';
   if (pathname.endsWith('.mpd')) return 'dash';
   return 'other';
+}
+
+const SNIFF_TIMEOUT_MS = 5000;
+const TS_PACKET = 188;
+const TS_SYNC = 0x47;
+
+/**
+ * The kind a reply says it is, by its content type or its first bytes
+ * (MPEG-TS packets start with 0x47 every 188 bytes; an HLS playlist with
+ * "#EXTM3U"); null when neither says, or the host does not let a script read
+ * the reply (no CORS headers), or it does not answer in time.
+ */
+export async function sniffStreamKind(url: string, fetchReply: typeof fetch = (...args) => fetch(...args)): Promise<StreamKind | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SNIFF_TIMEOUT_MS);
+  try {
+    const reply = await fetchReply(url, { signal: controller.signal });
+    if (!reply.ok) return null;
+    const type = (reply.headers.get('content-type') ?? '').toLowerCase();
+    if (type.includes('mp2t')) return 'mpegts';
+    if (type.includes('mpegurl')) return 'hls';
+    const reader = reply.body?.getReader();
+    if (reader === undefined) return null;
+    let head = new Uint8Array(0);
+    while (head.length <= TS_PACKET) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const joined = new Uint8Array(head.length + value.length);
+      joined.set(head);
+      joined.set(value, head.length);
+      head = joined;
+    }
+    if (head[0] === TS_SYNC && (head.length <= TS_PACKET || head[TS_PACKET] === TS_SYNC)) return 'mpegts';
+    if (new TextDecoder().decode(head.subarray(0, 7)) === '#EXTM3U') return 'hls';
+    return null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
 }
 
 export interface PlaybackHandlers {
@@ -134,6 +178,9 @@ export function attachStream(
     // The element fetches by itself (no CORS needed); its own errors reach the player's status,
     // except "not supported" of a source whose kind its address does not tell.
     if (as === 'other') {
+      const sniffed = await sniffStreamKind(address);
+      if (detached) return;
+      if (sniffed !== null) return play(address, viaRelay, sniffed);
       const unsupported = (event: Event) => {
         if (element.error?.code !== MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || detached) return;
         event.stopImmediatePropagation();

@@ -132,8 +132,13 @@ class NameGuesses {
   /** The previous line up to and with its first space, when no ',' comes before that space. */
   linePrefix: string | undefined;
 
+  /** Whether a line so far had a `user-agent` or `referrer` attribute (a request header its stream asks for). */
+  headerNames = false;
+
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
+    // Every name is remembered where it first stands at an index, so this sees each at least once.
+    if (name === 'user-agent' || name === 'referrer') this.headerNames = true;
     this.names[index] = name;
     this.probes[index] = ` ${name}="`;
   }
@@ -352,7 +357,7 @@ export class M3uReader {
     if (NARROW_COPIES) link = narrowed(link);
     const entry = readEntry(text, infoStart, infoEnd, link, this.guesses, this.find);
     if (text.charCodeAt(infoStart) === HASH) this.directive(infoStart, infoEnd);
-    attachStreamHeaders(entry, this.pending, suffix?.headers);
+    attachStreamHeaders(entry, this.pending, suffix?.headers, this.directives);
     this.pending = undefined;
     return entry;
   }
@@ -416,8 +421,10 @@ export class M3uReader {
           } else {
             if (NARROW_COPIES) link = narrowed(link);
             entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
-            const { attributes } = entry;
-            if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
+            if (guesses.headerNames) {
+              const { attributes } = entry;
+              if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
+            }
             group = guesses.entryGroup ?? guesses.group(UNGROUPED_TITLE);
           }
           entries[count++] = entry;

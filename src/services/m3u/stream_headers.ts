@@ -19,11 +19,8 @@ import type { M3uGenericEntry } from '../../models/m3uList';
  * Content-Length, …) is dropped.
  */
 
-/** Directive lines read since the previous entry, waiting for the next link. */
-export interface PendingDirectives {
-  headers: Record<string, string>;
-  attributes: Record<string, string>;
-}
+/** What the directive lines read since the previous entry ask for, in file order, waiting for the next link. */
+export type PendingDirectives = DirectiveEffect[];
 
 /** Whether `name` is an HTTP token without '|' (which ends a link before its header suffix). */
 function isToken(name: string): boolean {
@@ -149,6 +146,31 @@ export class DirectiveMemo {
   private readonly _lines: string[] = [];
   private readonly _effects: DirectiveEffect[] = [];
   private _next = 0;
+  /** The last entry's directives and what they came to: the next entry with the same lines shares it. */
+  private _lastPending: PendingDirectives = [];
+  private _lastResult: { headers: Record<string, string> | undefined; attributes: [string, string][] } = { headers: undefined, attributes: [] };
+
+  /** The headers (absent when none) and attributes the pending directives come to. */
+  result(pending: PendingDirectives): { headers: Record<string, string> | undefined; attributes: [string, string][] } {
+    const last = this._lastPending;
+    let same = last.length === pending.length;
+    for (let i = 0; same && i < pending.length; i++) same = last[i] === pending[i];
+    if (same) return this._lastResult;
+    const headers: Record<string, string> = {};
+    const attributes: [string, string][] = [];
+    let any = false;
+    for (let i = 0; i < pending.length; i++) {
+      const effect = pending[i];
+      for (let h = 0; h < effect.headers.length; h++) {
+        setCheckedHeader(headers, effect.headers[h][0], effect.headers[h][1]);
+        any = true;
+      }
+      for (let a = 0; a < effect.attributes.length; a++) attributes.push(effect.attributes[a]);
+    }
+    this._lastPending = pending;
+    this._lastResult = { headers: any ? headers : undefined, attributes };
+    return this._lastResult;
+  }
 
   find(text: string, start: number, end: number): DirectiveEffect | undefined {
     const length = end - start;
@@ -217,11 +239,9 @@ export function readStreamDirective(
     effect = readDirectiveLine(line);
     memo.keep(line, effect);
   }
-  const { headers, attributes } = effect;
-  if (headers.length === 0 && attributes.length === 0) return pending;
-  pending ??= { headers: {}, attributes: {} };
-  for (let i = 0; i < headers.length; i++) setCheckedHeader(pending.headers, headers[i][0], headers[i][1]);
-  for (let i = 0; i < attributes.length; i++) pending.attributes[attributes[i][0]] = attributes[i][1];
+  if (effect.headers.length === 0 && effect.attributes.length === 0) return pending;
+  if (pending === undefined) return [effect];
+  pending.push(effect);
   return pending;
 }
 
@@ -237,27 +257,33 @@ function setCheckedHeader(headers: Record<string, string>, key: string, value: s
 /**
  * Gives `entry` its headers from its own attributes, the pending directives and
  * the link's suffix headers; `headers` stays absent when none are left.
+ * Entries whose directive lines are the same share one headers object (never
+ * changed once made).
  */
 export function attachStreamHeaders(
   entry: M3uGenericEntry,
   pending: PendingDirectives | undefined,
   suffix: Record<string, string> | undefined,
+  memo?: DirectiveMemo,
 ): void {
   const { attributes } = entry;
   const agent = attributes['user-agent'];
   const referrer = attributes.referrer;
+  let fromDirectives: Record<string, string> | undefined;
   if (pending !== undefined) {
-    for (const name in pending.attributes) attributes[name] = pending.attributes[name];
+    const result = (memo ?? new DirectiveMemo()).result(pending);
+    for (let i = 0; i < result.attributes.length; i++) attributes[result.attributes[i][0]] = result.attributes[i][1];
     // Directives alone, the usual case: their headers are checked already.
     if (agent === undefined && referrer === undefined && suffix === undefined) {
-      if (Object.keys(pending.headers).length > 0) entry.headers = pending.headers;
+      if (result.headers !== undefined) entry.headers = result.headers;
       return;
     }
+    fromDirectives = result.headers;
   }
   const headers: Record<string, string> = {};
   if (agent !== undefined) setStreamHeader(headers, 'User-Agent', agent);
   if (referrer !== undefined) setStreamHeader(headers, 'Referer', referrer);
-  if (pending !== undefined) for (const name in pending.headers) setCheckedHeader(headers, name, pending.headers[name]);
+  if (fromDirectives !== undefined) for (const name in fromDirectives) setCheckedHeader(headers, name, fromDirectives[name]);
   if (suffix !== undefined) for (const [name, value] of Object.entries(suffix)) setStreamHeader(headers, name, value);
   if (Object.keys(headers).length > 0) entry.headers = headers;
 }
