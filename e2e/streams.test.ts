@@ -76,7 +76,7 @@ test('the live MPEG-TS stream plays through mpegts.js with a moving position', a
   expect(chunks).toHaveLength(1);
 });
 
-test('an MPEG-TS stream at an address without an extension plays: the browser refuses it, mpegts.js reads it', async ({ page, server }) => {
+test('an MPEG-TS stream at an address without an extension plays: its first bytes tell, mpegts.js plays it', async ({ page, server }) => {
   await openCases(page, server.url);
   await openGroup(page, 'Canlı TS');
   await pickChannel(page, 'Uzantısız TS');
