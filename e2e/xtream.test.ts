@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { DEFAULT_XTREAM_DEMO } from '../server/xtream/settings';
 import { expect, test } from './fixtures';
@@ -90,4 +92,42 @@ test('the keyboard reaches the choice: the dialog opens in the name field, Shift
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home.serverField')).toBeVisible();
   await expect(page.getByTestId('home.linkField')).toHaveCount(0);
+});
+
+/** A panel that sends no CORS headers: the stand-in's demo panel behind a loopback server that drops them. */
+async function panelWithoutCors(upstream: string): Promise<{ url: string; requests: string[]; close(): Promise<void> }> {
+  const requests: string[] = [];
+  const panel = http.createServer((request, response) => {
+    requests.push(request.url ?? '');
+    void fetch(upstream + (request.url ?? '/').slice(1)).then(async (reply) => {
+      response.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'text/plain' });
+      response.end(Buffer.from(await reply.arrayBuffer()));
+    });
+  });
+  await new Promise<void>((resolve) => panel.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(panel.address() as AddressInfo).port}`,
+    requests,
+    close: () => new Promise((resolve) => panel.close(() => resolve())),
+  };
+}
+
+test('a panel without CORS headers is checked and downloaded through the server’s relay', async ({ page, server }) => {
+  const panel = await panelWithoutCors(server.url);
+  try {
+    await logIn(page, await seedGuest(server.url));
+    const logged = server.log.length;
+    await fillXtream(page, panel.url, username, password);
+    await expect(page.getByTestId('addDialog')).toHaveCount(0);
+    const row = page.getByTestId('home.row.1').filter({ visible: true });
+    await expect(row).toContainText('Sağlayıcım', { timeout: 10_000 });
+    await row.click();
+    await expect(page.getByTestId('groups.row.1')).toContainText('Haber');
+    // Once straight from the browser (its reply unreadable without CORS), once through the relay.
+    expect(panel.requests.filter((url) => url.startsWith('/player_api.php?'))).toHaveLength(2);
+    expect(panel.requests.some((url) => url.startsWith('/get.php?'))).toBe(true);
+    expect(server.log.slice(logged).filter((line) => line.startsWith('GET /relay/fetch 200')).length).toBeGreaterThanOrEqual(2);
+  } finally {
+    await panel.close();
+  }
 });

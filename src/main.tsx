@@ -46,7 +46,7 @@ interface _MainState {
   back: BackPressTargets;
 }
 
-function _createState({ services = createPlatformServices(), api, xtream = createXtreamClient() }: MainProps): _MainState {
+function _createState({ services = createPlatformServices(), api, xtream }: MainProps): _MainState {
   setUpSystemUi(services.systemUi);
   const registry = createAppRegistry(services);
   const overlays: RootOverlayHosts = {
@@ -60,7 +60,7 @@ function _createState({ services = createPlatformServices(), api, xtream = creat
   return {
     registry,
     overlays,
-    appServices: { api: client, xtream, platform: services, ...overlays, navigator: rootNavigator },
+    appServices: { api: client, xtream: xtream ?? createXtreamClient(client), platform: services, ...overlays, navigator: rootNavigator },
     back: {
       dismissTopDialog: () => overlays.dialogs.dismissTop(),
       sheetIsOpen: () => overlays.sheet.isOpen,

@@ -44,6 +44,22 @@ describe('the web transport for panels', () => {
     expect(asked).toEqual([PANEL]);
   });
 
+  test.each([
+    [502, '{"error":"upstream_failed"}', 'fails as the first failure'],
+    [403, '{"error":"forbidden_address"}', 'fails as the first failure'],
+    [401, '{"user_info":{"auth":0}}', 'is the panel’s reply'],
+    [404, '<html>Not Found</html>', 'is the panel’s reply'],
+  ])('a relayed %i answer %s %s', async (status, body, outcome) => {
+    const first = new TypeError('Failed to fetch');
+    const direct: XtreamTransport = async (url) => {
+      if (url === PANEL) throw first;
+      return { status, text: async () => body };
+    };
+    const transport = withRelayFallback(direct, () => ({ relayed: async () => RELAYED }));
+    if (outcome === 'fails as the first failure') await expect(transport(PANEL, signal())).rejects.toBe(first);
+    else await expect((await transport(PANEL, signal())).text()).resolves.toBe(body);
+  });
+
   test('no relay at all: the direct transport alone', async () => {
     const error = new TypeError('Failed to fetch');
     const transport = withRelayFallback(async () => Promise.reject(error), () => undefined);

@@ -1,8 +1,8 @@
-import { XtreamClient, type XtreamTransport } from './xtream_client';
+import type { ZuvoApi } from '../api/types';
+import { directTransport } from './direct_transport';
+import { XtreamClient } from './xtream_client';
 
-/** The platform's own HTTP: phones reach any panel directly. */
-export const directTransport: XtreamTransport = (url, init) => fetch(url, { method: 'GET', signal: init.signal });
-
-export function createXtreamClient(): XtreamClient {
+/** Phones reach any panel directly; the API client is the web build's way to the relay. */
+export function createXtreamClient(_api: Pick<ZuvoApi, 'relayTicket'>): XtreamClient {
   return new XtreamClient(directTransport);
 }
