@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 import { UNLIMITED, UNLIMITED_ADDRESS_WRITES } from '../server/testServer';
 import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT } from './settings';
 
@@ -9,18 +9,22 @@ import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT } from './settings';
 export interface StandInServer {
   readonly url: string;
   readonly log: string[];
-  start(): Promise<void>;
+  /** Starts it (again, when it runs with other settings); `overrides` change the test world's settings for one test. */
+  start(overrides?: Partial<ServerOptions>): Promise<void>;
   stop(): Promise<void>;
 }
 
 function createStandInServer(): StandInServer {
   let app: FastifyInstance | null = null;
+  let current: Partial<ServerOptions> | undefined;
   const log: string[] = [];
   return {
     url: E2E_API_URL,
     log,
-    async start() {
-      if (app) return;
+    async start(overrides) {
+      if (app && current === overrides) return;
+      if (app) await this.stop();
+      current = overrides;
       app = buildServer({
         dbPath: ':memory:',
         publicUrl: E2E_API_URL,
@@ -31,6 +35,9 @@ function createStandInServer(): StandInServer {
         // The download-cancel tests need a playlist that never arrives ("?stall=1").
         testStalls: true,
         log: (line) => log.push(line),
+        // The relay may reach this loopback world (its demo hosts, the test's own servers).
+        relay: { allowLoopback: true },
+        ...overrides,
       });
       await app.listen({ port: E2E_API_PORT, host: '127.0.0.1' });
     },

@@ -45,6 +45,22 @@ stream belgesel "smptebars=size=320x180:rate=15,$(label 'ZUVO 2 - smptebars')" 6
 stream cocuk    "color=c=0x1e6fd9:size=320x180:rate=15,$(label 'ZUVO 3 - mavi')" 880
 stream spor     "color=c=0x2e8b3a:size=320x180:rate=15,$(label 'ZUVO 4 - yesil')" 330
 
+# The live MPEG-TS demo (served looping, at its own pace, as /demo/live.ts):
+#   160x90, 10 fps, H.264 main ~32 kbit/s, a key frame every 2 s, AAC 16 kbit/s, 24 s.
+live() {
+  mkdir -p live
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=160x90:rate=10,drawtext=fontfile=$FONT:text='ZUVO canli TS %{pts\\:hms}':fontcolor=white:fontsize=10:box=1:boxcolor=black@0.6:x=4:y=4" \
+    -f lavfi -i "sine=frequency=550:sample_rate=22050" \
+    -t 24 \
+    -c:v libx264 -profile:v main -pix_fmt yuv420p -preset veryfast \
+    -b:v 32k -maxrate 32k -bufsize 64k -g 20 -keyint_min 20 -sc_threshold 0 \
+    -c:a aac -b:a 16k -ac 1 \
+    -f mpegts live/live.ts
+}
+
+live
+
 logo() {
   name=$1 colour=$2 letter=$3
   mkdir -p logos

@@ -1,7 +1,7 @@
 // Load script: attacks a stand-in server on loopback and shows what a
 // bystander's "api/getM3U" sees before and during each attack.
 //
-//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,samples,unread,busy,guests,signups,...]
+//   npm run load [-- --server <project dir>] [--only lists,data,slow,idle,addresses,spoofed,dblock,logins,guessing,timing,samples,unread,busy,guests,signups,relay,...]
 //
 // `--server` runs the same scenarios against another checkout (an older
 // commit, to compare). Every attack is bounded in time, the whole run in
@@ -15,6 +15,7 @@ import path from 'node:path';
 import { account, get, loginFields, post } from './load/client';
 import { beginScenario, printVerdicts, workerAttack, type Probe } from './load/measure';
 import { startServerProcess, type ServerProcess, type ServerProcessOptions } from './load/server_process';
+import { relayScenarios } from './load/relay_scenario';
 import { signInScenarios } from './load/sign_in';
 import { busyScenarios } from './load/busy_scenarios';
 import { sampleScenarios } from './load/sample_scenarios';
@@ -119,6 +120,7 @@ const scenarios: Record<
   ...sampleScenarios,
   ...busyScenarios,
   ...writeScenarios,
+  ...relayScenarios,
 };
 
 function option(name: string): string | undefined {

@@ -23,6 +23,7 @@ import { logRequests } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { playlistRoutes } from './routes/playlists';
 import { supportCodeRoutes } from './routes/supportCode';
+import { demoStreamRoutes } from './demo/stream_cases';
 import { DEFAULT_LARGE_REPLY_SLOTS, type ReplySlotSettings } from './replySlots';
 import { relayRoutes, type RelayDependencies } from './relay/routes';
 import { relaySettings, type RelaySettings } from './relay/settings';
@@ -172,6 +173,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const samplesRoot = options.samplesDir ?? path.resolve(__dirname, '..', 'samples');
   if (options.relay !== false) app.register(relayRoutes(ctx, relaySettings(options.relay), { resolve: options.relayResolve }));
+  app.register(demoStreamRoutes({ root: options.samplesDir ?? path.resolve(__dirname, '..', 'samples'), publicUrl: ctx.publicUrl }));
   app.register(
     sampleRoutes({
       root: samplesRoot,

@@ -30,7 +30,7 @@ export const DEFAULT_RELAY_SETTINGS: Omit<RelaySettings, 'secret'> = {
   maxHlsPlaylistBytes: 4 * 1024 * 1024,
   streamsPerAccount: 6,
   streamsPerAddress: 12,
-  bytesPerMinutePerAccount: 1024 * 1024 * 1024,
+  bytesPerMinutePerAccount: 256 * 1024 * 1024,
 };
 
 /** The settings with defaults for those left out; a fresh random secret when none is given. */

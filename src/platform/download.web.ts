@@ -3,6 +3,7 @@ import { DOWNLOAD_STALL_TIMEOUT_MS } from './download_settings';
 import { DownloadWatch } from './download_watch';
 import type { Downloads, Files } from './file_interfaces';
 import { files } from './files';
+import { withRelayFallback } from './web/relay_fallback';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -71,4 +72,6 @@ async function readBody(reply: Response, onChunk: () => void): Promise<Uint8Arra
   return length === bytes.length ? bytes : bytes.subarray(0, length);
 }
 
-export const downloads: Downloads = createWebDownloads((url, init) => fetch(url, init), (path, bytes) => files.writeBytes(path, bytes));
+export const downloads: Downloads = withRelayFallback(
+  createWebDownloads((url, init) => fetch(url, init), (path, bytes) => files.writeBytes(path, bytes)),
+);

@@ -155,6 +155,11 @@ export abstract class ExpoVideoController implements VideoPlayerController {
   /** Frees what the platform holds for the player. */
   protected abstract releasePlayer(): void;
 
+  /** Loading failed outside the player's own status (a streaming library's error, say). */
+  protected failLoading(description: string): void {
+    if (!this.disposed) this._fail(description);
+  }
+
   /** The player reports that it plays or stopped; on phones that follows the picture itself. */
   protected onPlayingChange(isPlaying: boolean): void {
     this.update({ isPlaying });

@@ -28,6 +28,14 @@ export type JobText = { file: string } | { bytes: Uint8Array } | { text: string;
 export type DownloadOutcome = 'stored' | 'cancelled';
 
 /** Fetches an absolute http(s) address into a file; not the API client: no base address, no classification. */
+export interface DownloadOptions {
+  /**
+   * The server's relay: the web build tries a download that fails as a network or cross-origin
+   * failure once more through it (phones reach every host themselves and leave it unused).
+   */
+  relay?: { relayed(url: string, headers: undefined, kind: 'document'): Promise<string | null> };
+}
+
 export interface Downloads {
   /**
    * GET of `url`; the body is stored whole at `path` whatever the status. Once `signal` aborts,
@@ -35,7 +43,7 @@ export interface Downloads {
    * of the file). Rejects when the download fails, and with DownloadStalledError when nothing
    * arrived for the stall timeout (restarted at every received chunk).
    */
-  downloadToFile(url: string, path: string, signal?: AbortSignal): Promise<DownloadOutcome>;
+  downloadToFile(url: string, path: string, signal?: AbortSignal, options?: DownloadOptions): Promise<DownloadOutcome>;
 }
 
 /**

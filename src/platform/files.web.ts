@@ -11,58 +11,57 @@ const DOCUMENTS = '/documents';
  * the bytes are held, and every read in this page gets them from there until their copy is on
  * disk, so a playlist just downloaded goes to its parse without waiting for the disk (writing
  * and reading back 28 MB took about a third of a second). The copy is written by one worker
- * through a synchronous access handle, off this thread, sent in pieces of a megabyte, each
- * its own task here; where it fails (or no worker can write), the page's own writable stream
+ * through a synchronous access handle, off this thread, sent a megabyte at a time through one
+ * buffer handed back and forth (see file_writer_messages.ts); where it fails (or no worker can write), the page's own writable stream
  * is tried, and bytes whose copy never reached the disk stay held, so reads here stay right.
  */
 const held = new Map<string, Uint8Array>();
 /** The copy to disk of each path's latest write, in order of writes. */
 const copies = new Map<string, Promise<void>>();
 
-let writer: { worker: Worker; pending: Map<number, { resolve: () => void; reject: (error: Error) => void }> } | null = null;
+let writer: { worker: Worker; waiting: Map<number, (reply: FileWriteReply) => void> } | null = null;
 let nextWrite = 0;
 
 function startWriter(): NonNullable<typeof writer> {
   const worker = new Worker(new URL('./web/file_writer.worker.ts', import.meta.url));
-  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const waiting = new Map<number, (reply: FileWriteReply) => void>();
   worker.onmessage = (event: MessageEvent<FileWriteReply>) => {
-    const waiting = pending.get(event.data.id);
-    pending.delete(event.data.id);
-    if (event.data.error === null) waiting?.resolve();
-    else waiting?.reject(new Error(event.data.error));
+    const answer = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    answer?.(event.data);
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    for (const waiting of pending.values()) waiting.reject(new Error(event.message || 'file worker failed'));
-    pending.clear();
+    for (const [id, answer] of waiting) answer({ id, buffer: new ArrayBuffer(0), error: event.message || 'file worker failed' });
+    waiting.clear();
     worker.terminate();
     writer = null;
   };
-  return { worker, pending };
+  return { worker, waiting };
 }
 
-/** Bytes a message carries at most: its copy is a short task of its own on this thread. */
+/** Bytes a piece holds at most: its copy into the buffer is a short task of its own on this thread. */
 const PIECE_BYTES = 1 << 20;
-
-/** The next task: a piece's copy each in its own, so a large file is no long task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function writeInWorker(path: string, bytes: Uint8Array): Promise<void> {
   if (typeof Worker !== 'function') throw new Error('no workers');
   writer ??= startWriter();
-  const { worker, pending } = writer;
+  const { worker, waiting } = writer;
   const id = nextWrite++;
-  const written = new Promise<void>((resolve, reject) => pending.set(id, { resolve, reject }));
-  // A failure may come back while pieces are still being sent; it is returned below.
-  written.catch(() => {});
+  let buffer = new ArrayBuffer(Math.min(PIECE_BYTES, Math.max(1, bytes.length)));
   let at = 0;
-  do {
-    const end = Math.min(bytes.length, at + PIECE_BYTES);
-    worker.postMessage({ id, path, bytes: bytes.subarray(at, end).slice(), at, last: end === bytes.length } satisfies FileWriteRequest);
-    at = end;
-    if (at < bytes.length) await nextTask();
-  } while (at < bytes.length);
-  return written;
+  for (;;) {
+    const length = Math.min(buffer.byteLength, bytes.length - at);
+    new Uint8Array(buffer, 0, length).set(bytes.subarray(at, at + length));
+    const last = at + length === bytes.length;
+    const answered = new Promise<FileWriteReply>((resolve) => waiting.set(id, resolve));
+    worker.postMessage({ id, path, buffer, length, at, last } satisfies FileWriteRequest, [buffer]);
+    const reply = await answered;
+    if (reply.error !== null) throw new Error(reply.error);
+    if (last) return;
+    buffer = reply.buffer;
+    at += length;
+  }
 }
 
 async function writeOnPage(path: string, bytes: Uint8Array): Promise<void> {

@@ -76,6 +76,7 @@ export interface ScreenServices {
 
 export type {
   BufferedRange,
+  StreamRelay,
   StreamRequest,
   VideoPlaybackValue,
   VideoPlayerController,

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController, LIVE_EDGE_MARGIN_S } from './expo_video_controller';
 import { mediaVolumeFactor, onMediaVolumeChange } from './screen.web';
-import type { BufferedRange, VideoService, VideoSurfaceProps } from './video_interfaces';
+import type { BufferedRange, StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
 import { PlaybackWatch } from './web/playback_watch';
+import { attachStream, type StreamAttachment } from './web/stream_playback';
 
 /** What expo-video's web player offers beyond the shared type: it follows the elements it is given. */
 interface WebPlayerElements {
@@ -44,7 +45,13 @@ class WebVideoController extends ExpoVideoController {
     return this.player as unknown as WebPlayerElements;
   }
 
-  constructor(url: string, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS) {
+  private _stream: StreamAttachment | null = null;
+
+  constructor(
+    url: string,
+    private readonly _request: StreamRequest = {},
+    loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
+  ) {
     super(url, createVideoPlayer(url), loadTimeoutMs);
   }
 
@@ -149,7 +156,7 @@ class WebVideoController extends ExpoVideoController {
     this._watch = new PlaybackWatch(element, (facets) => this.update(facets));
     this._webPlayer.mountVideoView(element);
     this._applyVolume();
-    element.src = this.url;
+    this._stream = attachStream(element, this.url, this._request, { fail: (description) => this.failLoading(description) });
     this.notifyViews();
   }
 
@@ -161,6 +168,8 @@ class WebVideoController extends ExpoVideoController {
     this._playWhenShown = false;
     this._watch?.dispose();
     this._watch = null;
+    this._stream?.detach();
+    this._stream = null;
     if (element) {
       this._webPlayer.unmountVideoView(element);
       // A <video> that keeps its source stays alive in Chromium, in the page or out of it.
@@ -210,7 +219,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
 }
 
 export const video: VideoService = {
-  createController: (url) => new WebVideoController(url),
+  createController: (url, request) => new WebVideoController(url, request),
   Surface: VideoSurface,
 };
 

@@ -50,10 +50,21 @@ export interface VideoSurfaceProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The server's relay, where it offers one: the address to reach `url` through it, sending
+ * `headers`; null where the server has none. `document` marks a playlist or guide download.
+ * Only the web build uses it (a browser can neither set those headers nor read hosts without CORS).
+ */
+export interface StreamRelay {
+  relayed(url: string, headers: Readonly<Record<string, string>> | undefined, kind: 'stream' | 'document'): Promise<string | null>;
+}
+
 /** How a stream is to be asked for, beyond its address. */
 export interface StreamRequest {
   /** Request headers the playlist asks for (`User-Agent` replaces the player's own); absent when none. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** The web build plays through it what it cannot fetch itself; phones leave it unused. */
+  readonly relay?: StreamRelay;
 }
 
 /** Makes video controllers and shows them. `Surface` stretches the picture to its box. */

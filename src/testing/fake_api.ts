@@ -1,5 +1,5 @@
 import type { PlaylistRecord } from '../models/playlist_record';
-import type { ApiResult, SupportCode, ZuvoApi } from '../services/api/types';
+import type { ApiResult, RelayTicket, SupportCode, ZuvoApi } from '../services/api/types';
 
 type Calls = { [K in keyof ZuvoApi]: Parameters<ZuvoApi[K]>[] };
 
@@ -58,4 +58,5 @@ export class FakeApi implements ZuvoApi {
   getCode = (newCode: boolean) => this._call<SupportCode>('getCode', [newCode]);
   lockGroup: ZuvoApi['lockGroup'] = (request) => this._call<void>('lockGroup', [request]);
   favorite: ZuvoApi['favorite'] = (request) => this._call<void>('favorite', [request]);
+  relayTicket: ZuvoApi['relayTicket'] = (headers) => this._call<RelayTicket>('relayTicket', [headers]);
 }

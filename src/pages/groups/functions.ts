@@ -39,6 +39,7 @@ import { opensWithoutPassword } from './lock_status';
 import { currentLockStatus, openGroup } from './open_group';
 import { groupRows, type GroupRow, type GroupRowsInput } from './rows';
 import { searchGroups } from './search';
+import { streamRelayFor } from '../../services/relay/stream_relay';
 
 const reloadPlaylists: PlaylistReload = (ctx) => new HomeFunctions(ctx).getM3U();
 
@@ -66,7 +67,7 @@ export class GroupsFunctions {
     const { files, downloads } = this._ctx.platform;
     try {
       const path = `${await files.documentsDirectory()}/${PLAYLIST_FILE_NAME}`;
-      const outcome = await downloads.downloadToFile(link, path, signal);
+      const outcome = await downloads.downloadToFile(link, path, signal, { relay: streamRelayFor(this._ctx.api) });
       return outcome === 'stored' && !signal?.aborted ? path : undefined;
     } catch {
       if (signal?.aborted) return undefined;

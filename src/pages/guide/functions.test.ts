@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { MyM3U } from '../../models/m3u';
 import { ProgrammeGuide } from '../../models/programme_guide';
+import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { createTestPageContext } from '../../testing/page_context';
 import { GuideFunctions } from './functions';
 import { boxOf, drawnWindow, PIXELS_PER_MINUTE, timeSpan, xOf } from './layout';
@@ -52,5 +54,31 @@ describe('the time axis', () => {
     // A small scroll draws the same stretch: the rows are not drawn again.
     expect(drawnWindow(xOf(shown.start, from) + 40, 400, from)).toEqual(drawn);
     expect(drawnWindow(0, 400, from).start).toBe(from);
+  });
+});
+
+describe('the address the user gives a playlist without a guide', () => {
+  const ADDRESS = 'http://own.example/tv.xml';
+  const programme = (start: number) => {
+    const t = (ms: number) => new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14) + ' +0000';
+    return `<programme start="${t(start)}" stop="${t(start + H)}" channel="trt1"><title>Kendi</title></programme>`;
+  };
+
+  test.each(['', 'tv.xml', 'ftp://own.example/tv.xml', 'http://own example/tv.xml'])('"%s" is refused with the field\'s message', async (text) => {
+    const ctx = createTestPageContext();
+    ctx.registry.read(MyM3U).changeOpenPlaylist(7, false);
+    expect(await new GuideFunctions(ctx).saveAddress(text)).toBe('Geçerli bir adres giriniz (http:// ya da https:// ile başlayan).');
+    expect(ctx.platform.downloads.requested).toEqual([]);
+  });
+
+  test('a good one is kept for the playlist and downloaded at once', async () => {
+    const ctx = createTestPageContext();
+    ctx.registry.read(MyM3U).changeOpenPlaylist(7, false);
+    ctx.platform.downloads.serve(ADDRESS, `<tv>${programme(Date.now() - H / 2)}</tv>`);
+    expect(await new GuideFunctions(ctx).saveAddress(`  ${ADDRESS} `)).toBeNull();
+    expect(await new GuideAddressStore(ctx.platform.secureStore).read(7)).toBe(ADDRESS);
+    const guide = ctx.registry.read(ProgrammeGuide);
+    expect(guide.state).toBe('ready');
+    expect(guide.index?.nowNext({ title: 'TRT 1', attributes: { 'tvg-id': 'trt1' }, link: '' }, Date.now()).now?.title).toBe('Kendi');
   });
 });

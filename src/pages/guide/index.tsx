@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyM3U } from '../../models/m3u';
@@ -12,7 +12,10 @@ import { useMinuteClock } from '../../ui/minute_clock';
 import { PageSwitch } from '../../ui/page_switch';
 import { GuideFunctions } from './functions';
 import { GuideSections } from './sections';
+import { GuideTextFields } from './textfields';
 import { GuideTexts } from './texts';
+import { guideAddresses } from '../../services/m3u';
+import { useTextControllers } from '../../ui/form/use_page_objects';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Guide'>;
 
@@ -29,12 +32,31 @@ export function GuidePageIndex({ route }: Props) {
     (position: number, channelTitle: string, programme: ShownProgramme) => functions().tapProgramme(position, channelTitle, programme, Date.now()),
     [functions],
   );
+  const [address] = useTextControllers(1);
+  const [addressError, setAddressError] = useState<string | null>(null);
+  // Cancels a download the address form started once the page goes.
+  const [cancel] = useState(() => new AbortController());
+  useEffect(() => () => cancel.abort(), [cancel]);
+  const onSaveAddress = useCallback(() => {
+    void functions()
+      .saveAddress(address.text, cancel.signal)
+      .then((error) => setAddressError(error));
+  }, [functions, address, cancel]);
+  // The playlist's header names no guide: the user can give one.
+  const canGiveAddress = guideAddresses(ctx.registry.read(MyM3U).header).length === 0;
   const index = guide.index;
   const body = useMemo(() => {
     if (index !== undefined) return <GuideSections.grid channels={channels} index={index} now={now} onTap={onTap} />;
     if (guide.state === 'loading') return <GuideSections.loading />;
-    return <GuideSections.message text={guide.state === 'failed' ? GuideTexts.failed : GuideTexts.noGuide} />;
-  }, [index, guide.state, channels, now, onTap]);
+    const message = <GuideSections.message text={guide.state === 'failed' ? GuideTexts.failed : GuideTexts.noGuide} />;
+    if (!canGiveAddress) return message;
+    return (
+      <>
+        {message}
+        <GuideTextFields.address controller={address} error={addressError} onSave={onSaveAddress} />
+      </>
+    );
+  }, [index, guide.state, channels, now, onTap, canGiveAddress, address, addressError, onSaveAddress]);
   return (
     <PageSwitch>
       <View style={styles.frame} testID="guide.page">

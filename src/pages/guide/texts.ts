@@ -10,4 +10,7 @@ export const GuideTexts = {
   untitled: 'Başlıksız',
   times: (p: ShownProgramme) => `${clockText(p.start)}–${clockText(p.stop)}`,
   close: 'Kapat',
+  address: 'Yayın akışı adresi',
+  saveAddress: 'Kaydet',
+  badAddress: 'Geçerli bir adres giriniz (http:// ya da https:// ile başlayan).',
 } as const;

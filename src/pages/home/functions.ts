@@ -290,6 +290,8 @@ export class HomeFunctions {
       if (result.kind === 'success') {
         // An Xtream guide address holds the account's credentials: it goes with its playlist.
         void new GuideAddressStore(this._ctx.platform.secureStore).forget(playlistId).catch(() => {});
+        // So does its stored programme guide.
+        void this._ctx.platform.guideStore.remove(playlistId).catch(() => {});
         void this.getM3U();
       }
       else if (result.kind === 'rejected') void this._dialogs.outcome(result);

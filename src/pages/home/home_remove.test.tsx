@@ -16,7 +16,9 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 describe('removing a playlist', () => {
   test('the row goes at once; the snack bar counts 5s to 0s and the ticker then stops itself', async () => {
     const api = new FakeApi();
-    const { registry } = await openHome([record(1), record(2)], { api });
+    const { registry, services } = await openHome([record(1), record(2)], { api });
+    await services.guideStore.save(1, { fetchedAt: 1, channels: ['{}'] });
+    await services.guideStore.save(2, { fetchedAt: 1, channels: ['{}'] });
     await press('home.removeButton.0');
     expect(rowTitles()).toEqual(['Liste 2']);
     expect(screen.getByText('Link siliniyor...')).toBeOnTheScreen();
@@ -34,6 +36,9 @@ describe('removing a playlist', () => {
     expect(registry.read(HomeStates).snackbarTimer).toBe(0);
     expect(screen.queryByText('Link siliniyor...')).toBeNull();
     expect(api.calls.removeM3U).toEqual([[1]]);
+    await act(async () => api.resolve('removeM3U', ok(undefined)));
+    // Its stored programme guide goes with it; the other playlist's stays.
+    expect([...services.guideStore.guides.keys()]).toEqual([2]);
 
     // The sixth tick stops the ticker: the shared value stays at 0.
     await advance(5000);

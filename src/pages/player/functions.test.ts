@@ -72,7 +72,10 @@ describe('changeChannel', () => {
     await functions().changeChannel([headed, channel(1)], channel(1).link, new TextController());
     await functions().changeChannel([headed, channel(1)], headed.link, new TextController());
     expect(video.created.map((made) => made.url)).toEqual([headed.link, channel(1).link, headed.link]);
-    expect(video.requests).toEqual([{ headers: headed.headers }, undefined, { headers: headed.headers }]);
+    expect(video.requests.map((request) => request?.headers)).toEqual([headed.headers, undefined, headed.headers]);
+    // The web build's way to the server's relay comes with every stream, one client for them all.
+    expect(new Set(video.requests.map((request) => request?.relay)).size).toBe(1);
+    expect(video.requests[0]?.relay).toBeDefined();
   });
 
   test('two quick picks run interleaved and keep the lists paired; only the later one plays', async () => {

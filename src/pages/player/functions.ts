@@ -1,13 +1,15 @@
 /**
  * The player page's operations. Channel switch order (`changeChannel`):
  * 1. after a zero delay, close an open search (clear the text, flip `isSearch`, `onSearch` false);
- * 2. pause the current pair, then yield so the caller's own steps (the active item) run first;
+ * 2. pause the current pair; a link that is not the warm pair's gets its new pair now (steps 3
+ *    and 4 run here, so the stream starts loading in the pick's own task, before the page draws the
+ *    pick); then yield so the caller's own steps (the active item) run first;
  * 3. when the link is the stream of the listed pair kept warm beside the current one, bring that
  *    pair back as the current one and play it on (a live stream from its live edge, a recorded one
  *    where it was or, once ended, from its start): no new pair is made (its picture is still
  *    loaded); one that has not advanced within RESUME_CHECK_MS is replaced by a fresh pair;
- *    otherwise make a video controller and a `PlavoController` (`allowMuting` false, `isLive` by the
- *    live rule, the channel controls for `channels`);
+ *    otherwise the new pair is a video controller and a `PlavoController` (`allowMuting` false,
+ *    `isLive` by the live rule, the channel controls for `channels`);
  * 4. `miniFunc`: initialise, and play once ready if the pair may play then (see PlayerSetting); yield;
  * 5. add the pair to both lists, make it current (the view now shows it), pause the pair it replaced,
  *    Normal;
@@ -20,9 +22,10 @@
  */
 import { MyM3U } from '../../models/m3u';
 import type { M3uGenericEntry } from '../../models/m3uList';
-import { PlayerSetting } from '../../models/player';
+import { PlayerSetting, type ControllerPair } from '../../models/player';
 import type { StreamRequest, VideoPlayerController } from '../../platform/interfaces';
 import { PlavoController } from '../../plavo2/src/plavo_player';
+import { streamRelayFor } from '../../services/relay/stream_relay';
 import type { PageContext } from '../../ui/app_context';
 import type { TextController } from '../../ui/form/text_controller';
 import { channelControls } from './channel_controls';
@@ -44,9 +47,10 @@ export const RESUME_CHECK_MS = 3000;
 
 const nextTurn = (): Promise<void> => Promise.resolve();
 
-/** The headers the channel's playlist asks for, when it asks for any. */
-function streamRequest(entry: M3uGenericEntry | undefined): StreamRequest | undefined {
-  return entry?.headers !== undefined ? { headers: entry.headers } : undefined;
+/** The headers the channel's playlist asks for, and the server's relay for the web build to reach it through. */
+function streamRequest(ctx: PageContext, entry: M3uGenericEntry | undefined): StreamRequest {
+  const relay = streamRelayFor(ctx.api);
+  return entry?.headers !== undefined ? { headers: entry.headers, relay } : { relay };
 }
 
 export class PlayerFunctions {
@@ -68,7 +72,7 @@ export class PlayerFunctions {
       return;
     }
     const link = channels[0].link;
-    const video = this._ctx.platform.video.createController(link, streamRequest(channels[0]));
+    const video = this._ctx.platform.video.createController(link, streamRequest(this._ctx, channels[0]));
     const plavo = new PlavoController({ videoPlayerController: video, isLive: isLiveLink(link) });
     setTimeout(() => {
       this._setting.change(plavo, video);
@@ -112,9 +116,15 @@ export class PlayerFunctions {
     }, 0);
     const pick = setting.beginPick();
     void setting.pause();
+    const warm = setting.warmPair(link);
+    // A new stream starts loading in the pick's own task, before the page draws the pick.
+    const fresh = warm ? null : this._makePair(channels, link, pick);
     await nextTurn();
 
-    const warm = setting.warmPair(link);
+    if (fresh) {
+      await this._placePair(fresh, pick, null);
+      return;
+    }
     if (warm) {
       // A later pick in the same task has the last word: this one changes nothing.
       if (!setting.isLatestPick(pick)) return;
@@ -131,22 +141,12 @@ export class PlayerFunctions {
       }
       return;
     }
-    await this._freshPair(channels, link, pick, null);
   }
 
-  /**
-   * Makes a pair for `link` and, unless a later pick has started meanwhile, makes it current;
-   * `replacing` (a failed or stuck pair) then leaves the lists. A pair that lost to a later pick
-   * stays listed, paused and unseen, as the previous one.
-   */
-  private async _freshPair(
-    channels: readonly M3uGenericEntry[],
-    link: string,
-    pick: number,
-    replacing: VideoPlayerController | null,
-  ): Promise<void> {
+  /** Makes a pair for `link`, starts loading it and records it as the pick's (see miniFunc). */
+  private _makePair(channels: readonly M3uGenericEntry[], link: string, pick: number): ControllerPair {
     const setting = this._setting;
-    const video = this._ctx.platform.video.createController(link, streamRequest(channels.find((entry) => entry.link === link)));
+    const video = this._ctx.platform.video.createController(link, streamRequest(this._ctx, channels.find((entry) => entry.link === link)));
     const plavo = new PlavoController({
       videoPlayerController: video,
       allowMuting: false,
@@ -155,6 +155,16 @@ export class PlayerFunctions {
     });
     setting.want(pick, video);
     this.miniFunc(video);
+    return { video, plavo };
+  }
+
+  /**
+   * Lists a made pair and, unless a later pick has started meanwhile, makes it current;
+   * `replacing` (a failed or stuck pair) then leaves the lists. A pair that lost to a later pick
+   * stays listed, paused and unseen, as the previous one.
+   */
+  private async _placePair({ video, plavo }: ControllerPair, pick: number, replacing: VideoPlayerController | null): Promise<void> {
+    const setting = this._setting;
     await nextTurn();
 
     setting.addVideo(video);
@@ -167,6 +177,15 @@ export class PlayerFunctions {
     }
     this._states.changePlayerState(PlayerStatesEnum.Normal);
     setting.retireAllBut(KEPT_PAIRS);
+  }
+
+  private async _freshPair(
+    channels: readonly M3uGenericEntry[],
+    link: string,
+    pick: number,
+    replacing: VideoPlayerController | null,
+  ): Promise<void> {
+    await this._placePair(this._makePair(channels, link, pick), pick, replacing);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -360,7 +360,9 @@ interface VideoAreaProps {
  */
 const VideoArea = memo(function VideoArea({ setting, controller, warm, visible, style }: VideoAreaProps) {
   useEffect(() => setting.attachView(), [setting]);
-  useEffect(() => setting.viewShowed(), [setting, controller]);
+  // Before the browser paints: the surfaces below have taken their videos (their layout effects ran
+  // first), so the new channel's play request goes out in the commit of the pick, not a frame later.
+  useLayoutEffect(() => setting.viewShowed(), [setting, controller]);
   return (
     <View
       style={[styles.videoArea, style, !visible && styles.collapsed]}

@@ -4,42 +4,37 @@ import type { FileWriteReply, FileWriteRequest } from './file_writer_messages';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<FileWriteRequest>) => void) | null;
-  postMessage(message: FileWriteReply): void;
+  postMessage(message: FileWriteReply, transfer: Transferable[]): void;
 };
 
-/** The file being written, for each write that has not failed; pieces come in order, one write at a time per path. */
-const open = new Map<number, Promise<SyncAccessHandle>>();
-const failed = new Set<number>();
+/** The file each write is filling; the page sends a write's next piece only once this one is answered. */
+const open = new Map<number, SyncAccessHandle>();
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-scope.onmessage = (event) => {
-  const { id, path, bytes, at, last } = event.data;
-  if (failed.has(id)) {
-    if (last) failed.delete(id);
-    return;
-  }
-  let handle = open.get(id);
-  if (handle === undefined) {
-    handle = openFileInWorker(path);
-    open.set(id, handle);
-  }
-  handle
-    .then((access) => {
-      let written = 0;
-      while (written < bytes.length) written += access.write(bytes.subarray(written), { at: at + written });
-      if (!last) return;
+scope.onmessage = async (event) => {
+  const { id, path, buffer, length, at, last } = event.data;
+  let error: string | null = null;
+  try {
+    let access = open.get(id);
+    if (access === undefined) {
+      access = await openFileInWorker(path);
+      open.set(id, access);
+    }
+    const bytes = new Uint8Array(buffer, 0, length);
+    let written = 0;
+    while (written < length) written += access.write(bytes.subarray(written), { at: at + written });
+    if (last) {
       open.delete(id);
       access.flush();
       access.close();
-      scope.postMessage({ id, error: null });
-    })
-    .catch((error: unknown) => {
-      open.delete(id);
-      void handle?.then((access) => access.close()).catch(() => {});
-      if (!last) failed.add(id);
-      scope.postMessage({ id, error: describe(error) });
-    });
+    }
+  } catch (failure) {
+    error = describe(failure);
+    open.get(id)?.close();
+    open.delete(id);
+  }
+  scope.postMessage({ id, buffer, error }, [buffer]);
 };

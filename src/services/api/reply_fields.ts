@@ -1,6 +1,6 @@
 import type { PlaylistRecord } from '../../models/playlist_record';
 import { ReplyFormatError } from './errors';
-import type { GeneratedAccount, SupportCode } from './types';
+import type { GeneratedAccount, RelayTicket, SupportCode } from './types';
 
 type JsonObject = Record<string, unknown>;
 
@@ -47,4 +47,10 @@ export function readPlaylists(json: unknown): PlaylistRecord[] {
 export function readSupportCode(json: unknown): SupportCode {
   const reply = replyObject(json);
   return { code: text(reply, 'code'), min: integer(reply, 'min'), sec: integer(reply, 'sec') };
+}
+
+/** "relay/tickets": the ticket, the relay's fetch address and the expiry. */
+export function readRelayTicket(json: unknown): RelayTicket {
+  const reply = replyObject(json);
+  return { ticket: text(reply, 'ticket'), fetchUrl: text(reply, 'fetchUrl'), expiresAt: integer(reply, 'expiresAt') };
 }

@@ -30,6 +30,13 @@ export interface ListToggleRequest {
   delete: string;
 }
 
+/** "relay/tickets": a signed ticket for relayed addresses, the relay's fetch address and the ticket's expiry (ms since the epoch). */
+export interface RelayTicket {
+  ticket: string;
+  fetchUrl: string;
+  expiresAt: number;
+}
+
 /** Every call the client makes to the API server. */
 export interface ZuvoApi {
   /** GET of the base URL; 200 and 404 both mean alive. */
@@ -49,4 +56,6 @@ export interface ZuvoApi {
   lockGroup(request: ListToggleRequest): Promise<ApiResult<void>>;
   /** Any status counts as success: the caller reloads either way. */
   favorite(request: ListToggleRequest): Promise<ApiResult<void>>;
+  /** A relay ticket for the request headers (JSON object); a server without the relay answers 404 (rejected). */
+  relayTicket(headers: Readonly<Record<string, string>>): Promise<ApiResult<RelayTicket>>;
 }

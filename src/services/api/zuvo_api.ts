@@ -1,8 +1,8 @@
 import type { PlaylistRecord } from '../../models/playlist_record';
 import type { MyServer } from '../../models/server';
 import { HttpClient } from './http_client';
-import { readAccessToken, readGeneratedAccount, readPlaylists, readSupportCode } from './reply_fields';
-import type { ApiResult, GeneratedAccount, ListToggleRequest, SupportCode, ZuvoApi } from './types';
+import { readAccessToken, readGeneratedAccount, readPlaylists, readRelayTicket, readSupportCode } from './reply_fields';
+import type { ApiResult, GeneratedAccount, ListToggleRequest, RelayTicket, SupportCode, ZuvoApi } from './types';
 
 const anyStatus = (): boolean => true;
 
@@ -130,5 +130,12 @@ export class HttpZuvoApi implements ZuvoApi {
       ],
       isSuccess: anyStatus,
     });
+  }
+
+  relayTicket(headers: Readonly<Record<string, string>>): Promise<ApiResult<RelayTicket>> {
+    return this.http.call(
+      { path: 'relay/tickets', method: 'POST', token: true, fields: [['headers', JSON.stringify(headers)]] },
+      readRelayTicket,
+    );
   }
 }

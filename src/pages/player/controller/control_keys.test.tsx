@@ -1,7 +1,7 @@
 import { FakeSystemUi } from '../../../platform/testing';
 import { createTestPageContext } from '../../../testing/page_context';
 import { PlayerStates } from '../states';
-import { controlKeyAction, type ControlKeyAction, type ControlKeyTarget } from './control_keys';
+import { controlKeyAction, type ControlKeyAction, type ControlKeyTarget } from './control_key_rules';
 import { _MaterialControlsState } from './controls_state';
 import { CHANNELS, RecordingSwitching, channelPlavo, readyVideo } from './testing/render_controls';
 
@@ -27,7 +27,7 @@ describe('player keys', () => {
     ['PageDown', 'nextChannel'],
     ['f', 'fullScreen'],
     ['F', 'fullScreen'],
-    ['Escape', null],
+    ['Escape', 'leaveFullScreen'],
     ['Enter', null],
   ])('%j asks for %p', (key, action) => expect(controlKeyAction(press(key), ON_PAGE)).toBe(action));
 
@@ -102,14 +102,21 @@ describe('each key does what its button does', () => {
     ]);
   });
 
-  test('F enters full screen asking for landscape, and leaves it asking for portrait', async () => {
+  test('F enters full screen asking for landscape, and leaves it asking for portrait; Escape only leaves it', async () => {
     const { states, systemUi, key } = await controls(false);
+    expect(key('leaveFullScreen')).toBe(false);
     expect(key('fullScreen')).toBe(true);
     expect(states.isFullScreen).toBe(true);
     expect(key('fullScreen')).toBe(true);
     expect(states.isFullScreen).toBe(false);
+    expect(key('fullScreen')).toBe(true);
+    expect(key('leaveFullScreen')).toBe(true);
+    expect(states.isFullScreen).toBe(false);
+    expect(key('leaveFullScreen')).toBe(false);
     const orientations = systemUi.calls.filter((call) => call.call === 'orientations').map((call) => call.orientations);
     expect(orientations).toEqual([
+      ['landscapeLeft', 'landscapeRight'],
+      ['portraitUp', 'portraitDown'],
       ['landscapeLeft', 'landscapeRight'],
       ['portraitUp', 'portraitDown'],
     ]);

@@ -20,7 +20,7 @@ import type { PlavoController } from '../../../plavo2/src/plavo_player';
 import { TextController } from '../../../ui/form/text_controller';
 import type { PlayerStates } from '../states';
 import type { ChannelSwitching } from './channel_switching';
-import type { ControlKeyAction } from './control_keys';
+import type { ControlKeyAction } from './control_key_rules';
 import { brightnessChange, volumeChange } from './screen_steps';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -289,8 +289,9 @@ export class _MaterialControlsState {
   }
 
   /**
-   * A key of the player (control_keys.ts), run as its button runs; false when it does nothing here
-   * (a 10-second step on a live stream, no channel that way, a failed video's play).
+   * A key of the player (control_key_rules.ts), run as its button runs; false when it does nothing
+   * here (a 10-second step on a live stream, no channel that way, a failed video's play, Escape
+   * outside full screen).
    */
   _onKey(action: ControlKeyAction): boolean {
     const { states } = this.deps;
@@ -314,6 +315,10 @@ export class _MaterialControlsState {
         return true;
       }
       case 'fullScreen':
+        this._toggleFullScreen();
+        return true;
+      case 'leaveFullScreen':
+        if (!states.isFullScreen) return false;
         this._toggleFullScreen();
         return true;
     }
