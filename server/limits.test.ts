@@ -177,15 +177,24 @@ test('a newcomer\'s first sign-up is served ahead of a crowd of addresses alread
     await statusesOf(crowd.map((address) => postFrom(server, address, 'api/createRandomUser', { platform: 'android' })));
     const flood = crowd.flatMap((address) => [1, 2].map(() => track('crowd', postFrom(server, address, 'api/createRandomUser', { platform: 'android' }))));
     await new Promise((resolve) => setTimeout(resolve, 30));
+    // Turns pass at 20 ms whatever the machine's speed, and a busy one may take many of them to carry the
+    // newcomer's request in: count from when the server has it.
+    let servedBeforeArrival = -1;
+    const arrival = (request: http.IncomingMessage) => {
+      if (request.socket.remoteAddress === '127.0.7.200') servedBeforeArrival = finished.length;
+    };
+    server.app.server.on('request', arrival);
     const newcomer = track('newcomer', postFrom(server, '127.0.7.200', 'api/createRandomUser', { platform: 'android' }));
     expect(await newcomer).toBe(200);
+    server.app.server.off('request', arrival);
     expect(await Promise.all(flood)).toEqual(Array(40).fill(200));
-    // 40 waiting at 20 ms a turn: the newcomer gets the next one or the one after.
-    expect(finished.indexOf('newcomer')).toBeLessThan(4);
+    // 40 waiting at 20 ms a turn: the newcomer gets the next one or the one after its arrival.
+    expect(servedBeforeArrival).toBeGreaterThanOrEqual(0);
+    expect(finished.indexOf('newcomer') - servedBeforeArrival).toBeLessThan(4);
   } finally {
     await server.close();
   }
-}, 20_000);
+});
 
 describe('the hashing queue under a flood', () => {
   test('a flood is answered 503 at once, the server keeps serving, and the refusals count as no failure', async () => {
