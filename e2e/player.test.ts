@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { logIn, seedGuest } from './groups_account';
+import { pressControl } from './player_controls';
 
 // The demo playlist's "Haber" group (groups row 1): rows 0-2 and 4 play the "haber" stream,
 // row 3 "Ankara Haber" the "belgesel" stream, row 5 the "spor" stream.
@@ -35,19 +36,6 @@ function videos(page: Page): Promise<VideoState[]> {
 async function playingTime(page: Page, stream: string): Promise<number> {
   const playing = (await videos(page)).filter((video) => video.src.includes(`/streams/${stream}/`) && !video.paused);
   return playing.length === 1 ? playing[0].time : -1;
-}
-
-/** Presses an overlay button, tapping the overlay first while its controls are hidden. */
-async function pressControl(page: Page, testID: string) {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    try {
-      await page.getByTestId(testID).click({ timeout: 1_500 });
-      return;
-    } catch {
-      await page.getByTestId('player.controls.tapArea').click();
-    }
-  }
-  throw new Error(`${testID} never took the press`);
 }
 
 async function pick(page: Page, row: number) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { logIn, seedGuest } from './groups_account';
+import { pressControl } from './player_controls';
 import { serveFixedReply, type LoopbackServer } from './loopback_server';
 import { startStreamProxy, type StreamProxy } from './stream_proxy';
 
@@ -60,19 +61,6 @@ function playingTime(page: Page, stream: string): Promise<number> {
 
 async function pick(page: Page, row: number) {
   await page.getByTestId(`player.channelRow.${row}`).click();
-}
-
-/** Presses an overlay button, tapping the overlay first while its controls are hidden. */
-async function pressControl(page: Page, testID: string) {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    try {
-      await page.getByTestId(testID).click({ timeout: 1_500 });
-      return;
-    } catch {
-      await page.getByTestId('player.controls.tapArea').click();
-    }
-  }
-  throw new Error(`${testID} never took the press`);
 }
 
 const inBrowserFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
