@@ -159,8 +159,9 @@ test('eight readers of the 100k playlist cost a stream each, not a copy: memory 
     await new Promise((resolve) => setTimeout(resolve, 50));
     most = Math.max(most, used() - before);
   }
-  // A copy per reader would be eight times the file (and twice that as text).
-  expect(most).toBeLessThan(size);
+  // A copy per reader would be eight times the file (and twice that as text). Garbage from the first
+  // download may still be uncollected on a busy machine (it once stood 0.2 % over one file), hence two.
+  expect(most).toBeLessThan(2 * size);
   const received = await Promise.all(readers.map((reader) => reader.readToEnd()));
   for (const bytes of received) expect(bytes).toBeGreaterThan(size);
 });
