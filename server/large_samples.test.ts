@@ -115,10 +115,17 @@ interface HeldReader {
   readToEnd(): Promise<number>;
 }
 
+const heldSockets: Socket[] = [];
+// A test that fails half way must not leave its readers holding the server's large-reply slots for the next.
+afterEach(() => {
+  for (const socket of heldSockets.splice(0)) socket.destroy();
+});
+
 /** A GET on a raw connection that reads the first chunk of its reply and then stops reading. */
 function heldReader(relative: string, from: string): HeldReader {
   const { port } = new URL(server.url);
   const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+  heldSockets.push(socket);
   socket.on('error', () => {});
   let received = 0;
   const status = new Promise<number>((resolve) => {
