@@ -4,7 +4,8 @@ import { guideAddresses } from '../m3u/parser';
 import { GuideAddressStore } from './guide_address_store';
 import { withoutEnded, type GuideData } from './guide_data';
 import { GuideIndex } from './guide_index';
-import { channelsFromStored, GuideCancelledError, GuideReader, storedChannels } from './guide_read';
+import { channelsFromStored, GuideCancelledError } from './guide_read';
+import { readGuides } from './guide_read_job';
 
 /** A stored guide older than this is downloaded again when its playlist opens. */
 export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
@@ -22,7 +23,7 @@ export type GuideOpenOutcome =
   | 'cancelled';
 
 export interface GuideOpenDeps {
-  platform: Pick<PlatformServices, 'downloads' | 'files' | 'inflater' | 'guideStore' | 'secureStore'>;
+  platform: Pick<PlatformServices, 'downloads' | 'files' | 'inflater' | 'backgroundWorker' | 'guideStore' | 'secureStore'>;
   guide: ProgrammeGuide;
   now: () => number;
   /** Lets the UI run between slices of the read. */
@@ -73,42 +74,52 @@ export async function openPlaylistGuide(
   if (addresses.length === 0) return 'noGuide';
 
   if (stored === null) guide.changeState(playlistId, 'loading');
-  const reader = new GuideReader({ inflater: platform.inflater, signal, pause: deps.pause });
-  let read = 0;
+  const cancelled = (): GuideOpenOutcome => {
+    guide.changeState(playlistId, stored === null ? 'none' : 'ready');
+    return 'cancelled';
+  };
+  // Every address downloaded first, then read together (on the web in a worker of its own).
+  const bodies: Uint8Array[] = [];
   try {
     const path = `${await platform.files.documentsDirectory()}/${guideFileName(playlistId)}`;
     for (const address of addresses) {
       try {
         const outcome = await platform.downloads.downloadToFile(address, path, signal);
         if (outcome === 'cancelled' || signal?.aborted) throw new GuideCancelledError();
-        await reader.add(await platform.files.readBytes(path));
-        read++;
+        bodies.push(await platform.files.readBytes(path));
       } catch (error) {
         if (error instanceof GuideCancelledError || signal?.aborted) throw new GuideCancelledError();
         // This address failed; the others may still give a guide.
       }
     }
   } catch (error) {
-    if (error instanceof GuideCancelledError || signal?.aborted) {
-      guide.changeState(playlistId, stored === null ? 'none' : 'ready');
-      return 'cancelled';
+    if (error instanceof GuideCancelledError || signal?.aborted) return cancelled();
+  }
+  let read = 0;
+  let fresh: GuideData | undefined;
+  let rows: string[] = [];
+  if (bodies.length > 0) {
+    try {
+      const result = await readGuides(platform, { bodies, now: now() }, deps.pause, signal);
+      ({ read, stored: rows } = result);
+      fresh = result.guide;
+    } catch (error) {
+      if (error instanceof GuideCancelledError || signal?.aborted) return cancelled();
+      // A read that failed outright is a guide that failed.
     }
   }
-  if (read === 0) {
+  if (signal?.aborted) return cancelled();
+  if (read === 0 || fresh === undefined) {
     guide.changeState(playlistId, stored === null ? 'failed' : 'ready');
     return 'failed';
   }
-  const time = now();
-  const fresh = reader.finish(time, time);
+  fresh.fetchedAt = now();
   try {
-    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: storedChannels(fresh) });
+    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: rows });
   } catch {
     // Shown all the same; the next opening downloads again.
   }
-  if (signal?.aborted) {
-    guide.changeState(playlistId, stored === null ? 'none' : 'ready');
-    return 'cancelled';
-  }
+  if (signal?.aborted) return cancelled();
   guide.show(playlistId, new GuideIndex(fresh, header));
   return 'downloaded';
 }
