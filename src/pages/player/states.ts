@@ -70,6 +70,15 @@ export class PlayerStates extends Notifier {
     this.notifyListeners();
   }
 
+  /**
+   * Records a pick (its position and channel) at once without telling the listeners: the page
+   * draws it later with `changeActiveItem`, while taps and steps meanwhile already see it.
+   */
+  notePick(position: number, entry: M3uGenericEntry): void {
+    this._activePos = position;
+    this.activeItem = entry;
+  }
+
   updateTempFavorites(tempFavorites: string[]): void {
     this.tempFavorites = tempFavorites;
     this.notifyListeners();

@@ -11,8 +11,11 @@ import type { ScrollController } from '../scroll_controller';
  * the controls).
  */
 export interface ChannelSwitching {
-  /** Replaces the playing video; runs on without being waited for. */
-  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): unknown;
+  /**
+   * Replaces the playing video; runs on without being waited for. `drawPick` (the caller's steps
+   * that draw the pick) runs in the call, or once the new picture shows (see `PlayerFunctions`).
+   */
+  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController, drawPick?: () => void): unknown;
   /** Starts the channel at `link` afresh in place of its failed video; runs on without being waited for. */
   restartChannel(channels: readonly M3uGenericEntry[], link: string): unknown;
   /** Scrolls the full-screen strip to the entry at `index`; nothing while the strip is not mounted. */
@@ -24,7 +27,7 @@ export type ChannelSwitchingFactory = (ctx: PageContext) => ChannelSwitching;
 
 /** Outside a page that hands its operations in, there is no channel to switch to. */
 const NO_SWITCHING: ChannelSwitching = {
-  changeChannel: () => undefined,
+  changeChannel: (_channels, _link, _search, drawPick) => drawPick?.(),
   restartChannel: () => undefined,
   goToPosition2: () => undefined,
 };

@@ -34,8 +34,9 @@ export type SwitchingCall =
 export class RecordingSwitching implements ChannelSwitching {
   readonly calls: SwitchingCall[] = [];
 
-  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): void {
+  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController, drawPick?: () => void): void {
     this.calls.push({ call: 'changeChannel', channels, link, search: search.text });
+    drawPick?.();
   }
 
   restartChannel(channels: readonly M3uGenericEntry[], link: string): void {
