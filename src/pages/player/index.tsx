@@ -70,6 +70,15 @@ export function PlayerIndex({ route, navigation }: Props) {
 
   usePlayerBack(navigation, ctx, search, channels.length > 0);
 
+  // The channel controls' steps (their buttons, the keys) scroll the list too.
+  useEffect(() => {
+    const current = ctx.registry.read(PlayerStates);
+    current.scrollControllerV = scroller;
+    return () => {
+      if (current.scrollControllerV === scroller) current.scrollControllerV = null;
+    };
+  }, [ctx, scroller]);
+
   useEffect(() => {
     if (states.onSearch || states.isSearch || pendingScroll.current === null) return;
     functions().goToPosition(scroller, pendingScroll.current);

@@ -20,6 +20,8 @@ export interface ChannelSwitching {
   restartChannel(channels: readonly M3uGenericEntry[], link: string): unknown;
   /** Scrolls the full-screen strip to the entry at `index`; nothing while the strip is not mounted. */
   goToPosition2(scrollController: ScrollController | null, index: number): unknown;
+  /** Scrolls the page's channel list to the row at `index`; nothing while the list is not mounted. */
+  goToPosition(scrollController: ScrollController | null, index: number): unknown;
 }
 
 /** Makes the operations afresh for each action, as a page's functions object is. */
@@ -30,6 +32,7 @@ const NO_SWITCHING: ChannelSwitching = {
   changeChannel: (_channels, _link, _search, drawPick) => drawPick?.(),
   restartChannel: () => undefined,
   goToPosition2: () => undefined,
+  goToPosition: () => undefined,
 };
 const noSwitching: ChannelSwitchingFactory = () => NO_SWITCHING;
 

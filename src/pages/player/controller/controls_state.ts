@@ -351,7 +351,10 @@ export class _MaterialControlsState {
     switching.goToPosition2(states.scrollControllerH, index);
     // The next step goes on from here at once; the page draws the pick when the switch says.
     states.notePick(index, entry);
-    const drawPick = () => states.changeActiveItem(entry);
+    const drawPick = () => {
+      switching.goToPosition(states.scrollControllerV, index);
+      states.changeActiveItem(entry);
+    };
     void Promise.resolve(switching.changeChannel(channels, entry.link, new TextController(), drawPick)).catch(() => {});
   }
 

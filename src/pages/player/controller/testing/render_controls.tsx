@@ -28,7 +28,8 @@ const playerFunctions: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ct
 export type SwitchingCall =
   | { call: 'changeChannel'; channels: readonly M3uGenericEntry[]; link: string; search: string }
   | { call: 'restartChannel'; channels: readonly M3uGenericEntry[]; link: string }
-  | { call: 'goToPosition2'; scroll: ScrollController | null; index: number };
+  | { call: 'goToPosition2'; scroll: ScrollController | null; index: number }
+  | { call: 'goToPosition'; scroll: ScrollController | null; index: number };
 
 /** Records the player page's operations in the order the controls call them. */
 export class RecordingSwitching implements ChannelSwitching {
@@ -45,6 +46,10 @@ export class RecordingSwitching implements ChannelSwitching {
 
   goToPosition2(scroll: ScrollController | null, index: number): void {
     this.calls.push({ call: 'goToPosition2', scroll, index });
+  }
+
+  goToPosition(scroll: ScrollController | null, index: number): void {
+    this.calls.push({ call: 'goToPosition', scroll, index });
   }
 }
 
