@@ -1,4 +1,4 @@
-import { decodeSeen } from './xmltv_text';
+import { decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -44,28 +44,60 @@ function isLetter(b: number): boolean {
   return (b >= 97 && b <= 122) || (b >= 65 && b <= 90);
 }
 
-/** Whether bytes[at, at + text.length) is the ASCII `text`. */
-function isAt(bytes: Uint8Array, at: number, text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
+/** A name's bytes as a plain array: a typed array's `length` is a native call in Hermes. */
+function ascii(text: string): number[] {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const NAME_TV = ascii('tv');
+const NAME_DESC = ascii('desc');
+const NAME_TITLE = ascii('title');
+const NAME_CHANNEL = ascii('channel');
+const NAME_CATEGORY = ascii('category');
+const NAME_SUB_TITLE = ascii('sub-title');
+const NAME_START = ascii('start');
+const NAME_STOP = ascii('stop');
+
+/** Whether bytes[at, at + name.length) is `name` (bytes: a string's charCodeAt is a call in Hermes). */
+function isAt(bytes: Uint8Array, at: number, name: readonly number[]): boolean {
+  for (let i = 0; i < name.length; i++) if (bytes[at + i] !== name[i]) return false;
   return true;
+}
+
+/** Whether bytes[at, at + 9) is "programme", unrolled (it is checked twice a programme). */
+function isProgramme(bytes: Uint8Array, at: number): boolean {
+  return (
+    bytes[at] === 112 && bytes[at + 1] === 114 && bytes[at + 2] === 111 && bytes[at + 3] === 103 && bytes[at + 4] === 114 &&
+    bytes[at + 5] === 97 && bytes[at + 6] === 109 && bytes[at + 7] === 109 && bytes[at + 8] === 101
+  );
+}
+
+/** Whether bytes[at, at + 7) is ` lang="`, unrolled (it is checked for every kept text). */
+function isLang(bytes: Uint8Array, at: number): boolean {
+  return (
+    bytes[at] === 32 && bytes[at + 1] === 108 && bytes[at + 2] === 97 && bytes[at + 3] === 110 && bytes[at + 4] === 103 &&
+    bytes[at + 5] === EQUALS && bytes[at + 6] === QUOTE
+  );
 }
 
 /** What the element named bytes[start, end) is to a programme. */
 function elementKind(bytes: Uint8Array, start: number, end: number): number {
   switch (end - start) {
     case 2:
-      return isAt(bytes, start, 'tv') ? ENDS_PROGRAMME : NOT_KEPT;
+      return isAt(bytes, start, NAME_TV) ? ENDS_PROGRAMME : NOT_KEPT;
     case 4:
-      return isAt(bytes, start, 'desc') ? DESC : NOT_KEPT;
+      return isAt(bytes, start, NAME_DESC) ? DESC : NOT_KEPT;
     case 5:
-      return isAt(bytes, start, 'title') ? TITLE : NOT_KEPT;
+      return isAt(bytes, start, NAME_TITLE) ? TITLE : NOT_KEPT;
     case 7:
-      return isAt(bytes, start, 'channel') ? ENDS_PROGRAMME : NOT_KEPT;
+      return isAt(bytes, start, NAME_CHANNEL) ? ENDS_PROGRAMME : NOT_KEPT;
     case 8:
-      return isAt(bytes, start, 'category') ? CATEGORY : NOT_KEPT;
+      return isAt(bytes, start, NAME_CATEGORY) ? CATEGORY : NOT_KEPT;
     case 9:
-      if (bytes[start] === 115) return isAt(bytes, start, 'sub-title') ? SUB_TITLE : NOT_KEPT;
-      return isAt(bytes, start, 'programme') ? ENDS_PROGRAMME : NOT_KEPT;
+      if (bytes[start] === 115) return isAt(bytes, start, NAME_SUB_TITLE) ? SUB_TITLE : NOT_KEPT;
+      return isProgramme(bytes, start) ? ENDS_PROGRAMME : NOT_KEPT;
     default:
       return NOT_KEPT;
   }
@@ -79,6 +111,19 @@ export function isTurkishLang(bytes: Uint8Array, start: number, end: number): bo
   if (length === 2) return true;
   const third = bytes[start + 2];
   return third === DASH || third === 95 || (length === 3 && (third | 0x20) === 117);
+}
+
+/** Without a native decoder: a short text looked at byte by byte, a longer one by a native pattern. */
+function decodeShortOrLong(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > 24) return decodeTextByBuiltIns(bytes, start, end, false);
+  let high = false;
+  let amp = false;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) high = true;
+    else if (b === AMP) amp = true;
+  }
+  return decodeSeen(bytes, start, end, high, amp, false);
 }
 
 /** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
@@ -105,13 +150,10 @@ export class PlainProgrammeReader {
   private descChosen = 0;
   private categoryChosen = 0;
 
-  /** The last channel attribute and time read, as bytes and as values: runs of a channel share them. */
+  /** The last channel attribute read, as bytes and as text: a run of one channel's programmes shares one string. */
   private readonly lastChannelBytes = new Uint8Array(256);
   private lastChannelLength = -1;
   private lastChannel = '';
-  private readonly lastTimeBytes = new Uint8Array(32);
-  private lastTimeLength = -1;
-  private lastTime = NaN;
 
   constructor(private readonly nativeDecoder: boolean) {}
 
@@ -120,10 +162,10 @@ export class PlainProgrammeReader {
    * position after its `</programme>`, or -1 when it is not of the plain shape.
    */
   read(bytes: Uint8Array, lt: number, end: number): number {
-    if (lt + 11 >= end || !isAt(bytes, lt + 1, 'programme')) return -1;
+    if (lt + 11 >= end || !isProgramme(bytes, lt + 1)) return -1;
     let i = lt + 10;
     let b = bytes[i];
-    if (!isSpace(b) && b !== GT) return -1;
+    if (b !== 32 && b !== GT && !isSpace(b)) return -1;
     this.channel = '';
     this.start = NaN;
     this.stop = 0;
@@ -132,31 +174,41 @@ export class PlainProgrammeReader {
 
     // Attributes, each name="value".
     for (;;) {
-      while (i < end && isSpace(bytes[i])) i++;
+      b = bytes[i];
+      while (b === 32 || b === 10 || b === 13 || b === 9) b = bytes[++i];
       if (i >= end) return -1;
-      if (bytes[i] === GT) {
+      if (b === GT) {
         i++;
         break;
       }
       const nameStart = i;
-      while (i < end) {
-        b = bytes[i];
-        if (b === EQUALS || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE || isSpace(b)) break;
-        i++;
+      // The name runs to its '=', which a '"' must follow.
+      const equals = bytes.indexOf(EQUALS, i);
+      if (equals <= i || equals + 1 >= end || bytes[equals + 1] !== QUOTE) return -1;
+      for (let k = i; k < equals; k++) {
+        b = bytes[k];
+        if (b <= 32 || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE) return -1;
       }
-      if (i === nameStart || i + 1 >= end || bytes[i] !== EQUALS || bytes[i + 1] !== QUOTE) return -1;
-      const nameLength = i - nameStart;
-      const valueStart = i + 2;
+      const nameLength = equals - nameStart;
+      const valueStart = equals + 2;
       let valueEnd: number;
-      if (nameLength === 7 && isAt(bytes, nameStart, 'channel')) {
+      if (nameLength === 7 && isAt(bytes, nameStart, NAME_CHANNEL)) {
         valueEnd = this.readChannel(bytes, valueStart, end);
-      } else if ((nameLength === 5 && isAt(bytes, nameStart, 'start')) || (nameLength === 4 && isAt(bytes, nameStart, 'stop'))) {
-        valueEnd = this.readTime(bytes, valueStart, end);
-        if (nameLength === 5) this.start = this.lastTimeRead;
-        else this.stop = this.lastTimeRead === this.lastTimeRead ? this.lastTimeRead : 0;
+      } else if ((nameLength === 5 && isAt(bytes, nameStart, NAME_START)) || (nameLength === 4 && isAt(bytes, nameStart, NAME_STOP))) {
+        // Mostly `YYYYMMDDhhmmss ±hhmm`: taken at its length when it reads as a time (then it holds no quote).
+        let time = NaN;
+        valueEnd = valueStart + 20;
+        if (valueEnd < end && bytes[valueEnd] === QUOTE) time = parseXmltvTime(bytes, valueStart, valueEnd);
+        if (time !== time) {
+          valueEnd = bytes.indexOf(QUOTE, valueStart);
+          if (valueEnd === -1) return -1;
+          time = parseXmltvTime(bytes, valueStart, valueEnd);
+        }
+        if (nameLength === 5) this.start = time;
+        else this.stop = time === time ? time : 0;
       } else {
-        valueEnd = valueStart;
-        while (valueEnd < end && bytes[valueEnd] !== QUOTE) valueEnd++;
+        valueEnd = bytes.indexOf(QUOTE, valueStart);
+        if (valueEnd === -1) return -1;
       }
       if (valueEnd >= end) return -1;
       i = valueEnd + 1;
@@ -164,15 +216,18 @@ export class PlainProgrammeReader {
 
     // Children, to `</programme>`.
     for (;;) {
-      while (i < end && bytes[i] !== LT) i++;
+      if (bytes[i] !== LT) {
+        // White space or a text not kept.
+        i = bytes.indexOf(LT, i);
+        if (i === -1) return -1;
+      }
       if (i + 1 >= end) return -1;
       b = bytes[i + 1];
       if (b === SLASH) {
-        if (i + 11 < end && bytes[i + 11] === GT && isAt(bytes, i + 2, 'programme')) return i + 12;
+        if (i + 11 < end && bytes[i + 11] === GT && isProgramme(bytes, i + 2)) return i + 12;
         // Another end tag: it closes nothing kept here (end tags hold no quotes).
-        let gt = i + 2;
-        while (gt < end && bytes[gt] !== GT) gt++;
-        if (gt >= end) return -1;
+        const gt = bytes.indexOf(GT, i + 2);
+        if (gt === -1) return -1;
         let nameEnd = gt;
         while (nameEnd > i + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
         if (elementKind(bytes, i + 2, nameEnd) === ENDS_PROGRAMME) return -1;
@@ -184,7 +239,7 @@ export class PlainProgrammeReader {
       let nameEnd = nameStart;
       while (nameEnd < end) {
         b = bytes[nameEnd];
-        if (b === GT || b === SLASH || isSpace(b)) break;
+        if (b === GT || b === 32 || b === SLASH || b === 10 || b === 13 || b === 9) break;
         nameEnd++;
       }
       if (nameEnd >= end) return -1;
@@ -210,10 +265,10 @@ export class PlainProgrammeReader {
       let turkish = false;
       if (bytes[nameEnd] === GT) {
         i = nameEnd + 1;
-      } else if (nameEnd + 7 < end && isAt(bytes, nameEnd, ' lang="')) {
+      } else if (nameEnd + 7 < end && isLang(bytes, nameEnd)) {
         let quote = nameEnd + 7;
-        while (quote < end && bytes[quote] !== QUOTE) quote++;
-        if (quote + 1 >= end || bytes[quote + 1] !== GT) return -1;
+        while (quote < end && quote < nameEnd + 24 && bytes[quote] !== QUOTE) quote++;
+        if (quote + 1 >= end || bytes[quote] !== QUOTE || bytes[quote + 1] !== GT) return -1;
         turkish = isTurkishLang(bytes, nameEnd + 7, quote);
         i = quote + 2;
       } else {
@@ -222,31 +277,19 @@ export class PlainProgrammeReader {
       const chosen = this.chosen(kind);
       const wanted = chosen === 0 || (chosen === 1 && turkish);
       const textStart = i;
-      let high = false;
-      let amp = false;
-      if (wanted) {
-        while (i < end) {
-          b = bytes[i];
-          if (b === LT) break;
-          if (b >= 0x80) high = true;
-          else if (b === AMP) amp = true;
-          i++;
-        }
-      } else {
-        while (i < end && bytes[i] !== LT) i++;
-      }
+      i = bytes.indexOf(LT, i);
       // The text must end at its own end tag.
       const nameLength = nameEnd - nameStart;
-      if (i + 2 + nameLength >= end || bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
+      if (i === -1 || i + 2 + nameLength >= end || bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
       for (let k = 0; k < nameLength; k++) if (bytes[i + 2 + k] !== bytes[nameStart + k]) return -1;
-      if (wanted) this.take(kind, this.text(bytes, textStart, i, high, amp), turkish);
+      if (wanted) this.take(kind, this.text(bytes, textStart, i), turkish);
       i += 3 + nameLength;
     }
   }
 
-  private text(bytes: Uint8Array, start: number, end: number, high: boolean, amp: boolean): string {
+  private text(bytes: Uint8Array, start: number, end: number): string {
     if (start === end) return '';
-    const text = decodeSeen(bytes, start, end, high, amp, this.nativeDecoder);
+    const text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeShortOrLong(bytes, start, end);
     return mayNeedTrim(bytes, start, end) ? text.trim() : text;
   }
 
@@ -300,38 +343,6 @@ export class PlainProgrammeReader {
       this.lastChannel = this.channel;
     } else {
       this.lastChannelLength = -1;
-    }
-    return i;
-  }
-
-  /** What the last `readTime` read. */
-  private lastTimeRead = NaN;
-
-  /** A time attribute's value from `start` to its closing quote (returned), into `lastTimeRead`. */
-  private readTime(bytes: Uint8Array, start: number, end: number): number {
-    const last = this.lastTimeBytes;
-    const lastLength = this.lastTimeLength;
-    let same = true;
-    let i = start;
-    for (; i < end; i++) {
-      const b = bytes[i];
-      if (b === QUOTE) break;
-      if (same && (i - start >= lastLength || last[i - start] !== b)) same = false;
-    }
-    if (i >= end) return i;
-    const length = i - start;
-    if (same && length === lastLength) {
-      this.lastTimeRead = this.lastTime;
-      return i;
-    }
-    const time = parseXmltvTime(bytes, start, i);
-    this.lastTimeRead = time;
-    if (length <= last.length) {
-      for (let k = 0; k < length; k++) last[k] = bytes[start + k];
-      this.lastTimeLength = length;
-      this.lastTime = time;
-    } else {
-      this.lastTimeLength = -1;
     }
     return i;
   }
