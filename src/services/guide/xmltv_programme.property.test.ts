@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { XmltvScanner, type XmltvChannel, type XmltvProgramme, type XmltvReport } from './xmltv_scanner';
 
