@@ -30,6 +30,11 @@ describe('parseXmltvTime', () => {
     ['a broken offset', '20250301120000 +3'],
     ['trailing text', '20250301120000 +0000 x'],
     ['letters', 'yarın'],
+    // The usual full length, each read by its own quick path.
+    ['a letter among the digits', '2025030112000x +0000'],
+    ['30 February with an offset', '20250230120000 +0000'],
+    ['an offset past 14 hours', '20250301120000 +1500'],
+    ['a sign missing', '20250301120000 00000'],
   ])('unreadable: %s', (_name, text) => {
     expect(parseXmltvTimeText(text)).toBeNaN();
   });

@@ -24,6 +24,62 @@ function isLeap(year: number): boolean {
 
 /** Milliseconds since the epoch of the time in bytes[start, end), or NaN. */
 export function parseXmltvTime(bytes: Uint8Array, start: number, end: number): number {
+  if (end - start === 20 && bytes[start + 14] === 32) {
+    const time = parseFullTime(bytes, start);
+    if (time === time) return time;
+  }
+  return parseAnyTime(bytes, start, end);
+}
+
+/**
+ * The usual form, `YYYYMMDDhhmmss ±hhmm` at bytes[at, at + 20), read without calls (most of a
+ * guide's times); NaN for anything else, which the general reading then looks at.
+ */
+function parseFullTime(bytes: Uint8Array, at: number): number {
+  const sign = bytes[at + 15];
+  if (sign !== 43 && sign !== 45) return NaN;
+  const y0 = bytes[at] - 48;
+  const y1 = bytes[at + 1] - 48;
+  const y2 = bytes[at + 2] - 48;
+  const y3 = bytes[at + 3] - 48;
+  const mo0 = bytes[at + 4] - 48;
+  const mo1 = bytes[at + 5] - 48;
+  const d0 = bytes[at + 6] - 48;
+  const d1 = bytes[at + 7] - 48;
+  const h0 = bytes[at + 8] - 48;
+  const h1 = bytes[at + 9] - 48;
+  const mi0 = bytes[at + 10] - 48;
+  const mi1 = bytes[at + 11] - 48;
+  const s0 = bytes[at + 12] - 48;
+  const s1 = bytes[at + 13] - 48;
+  const oh0 = bytes[at + 16] - 48;
+  const oh1 = bytes[at + 17] - 48;
+  const om0 = bytes[at + 18] - 48;
+  const om1 = bytes[at + 19] - 48;
+  // Each a digit: no value outside 0-9 (unsigned, a negative one is large).
+  if (
+    (y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 || (mo0 >>> 0) > 9 || (mo1 >>> 0) > 9 ||
+    (d0 >>> 0) > 9 || (d1 >>> 0) > 9 || (h0 >>> 0) > 9 || (h1 >>> 0) > 9 || (mi0 >>> 0) > 9 || (mi1 >>> 0) > 9 ||
+    (s0 >>> 0) > 9 || (s1 >>> 0) > 9 || (oh0 >>> 0) > 9 || (oh1 >>> 0) > 9 || (om0 >>> 0) > 9 || (om1 >>> 0) > 9
+  ) {
+    return NaN;
+  }
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
+  const offsetHours = oh0 * 10 + oh1;
+  const offsetMinutes = om0 * 10 + om1;
+  if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1] || hour > 23 || minute > 59 || second > 59) return NaN;
+  if (month === 2 && day === 29 && !isLeap(year)) return NaN;
+  if (offsetHours > 14 || offsetMinutes > 59) return NaN;
+  const offset = (sign === 45 ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return daysFromCivil(year, month, day) * 86_400_000 + ((hour * 60 + minute - offset) * 60 + second) * 1000;
+}
+
+function parseAnyTime(bytes: Uint8Array, start: number, end: number): number {
   while (start < end && bytes[start] === 32) start++;
   while (end > start && bytes[end - 1] === 32) end--;
   let i = start;

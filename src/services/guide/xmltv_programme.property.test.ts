@@ -1,0 +1,109 @@
+import * as fc from 'fast-check';
+
+import { XmltvScanner, type XmltvChannel, type XmltvProgramme, type XmltvReport } from './xmltv_scanner';
+
+const encoder = new TextEncoder();
+
+/**
+ * Read whole, most programmes take the one-pass reading; fed a byte at a time, none is ever
+ * whole, so every one is read tag by tag. Both must give the same guide, with either decoder.
+ */
+function read(bytes: Uint8Array, chunk: number, nativeDecoder: boolean) {
+  const channels: XmltvChannel[] = [];
+  const programmes: XmltvProgramme[] = [];
+  const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) }, nativeDecoder);
+  for (let at = 0; at < bytes.length; at += chunk) scanner.push(bytes.subarray(at, at + chunk));
+  const report: XmltvReport = scanner.end();
+  return { channels, programmes, report };
+}
+
+const times = fc.constantFrom('20250301120000 +0000', '20250301130000 +0300', '202503011400', '20250230120000 +0000', 'yarın', '');
+const channelIds = fc.constantFrom('c1', 'kanal&amp;1.tr', 'Çocuk.tr', ' c2 ', '');
+const quote = fc.oneof({ weight: 8, arbitrary: fc.constant('"') }, { weight: 1, arbitrary: fc.constant("'") });
+const attribute = fc.oneof(
+  fc.tuple(fc.constantFrom('start', 'stop'), times),
+  fc.tuple(fc.constant('channel'), channelIds),
+  fc.tuple(fc.constantFrom('catchup-id', 'vps-start'), fc.constantFrom('x', 'a>b')),
+);
+// Mostly what the one-pass reading takes, now and then what sends a programme tag by tag.
+const textPiece = fc.oneof(
+  { weight: 12, arbitrary: fc.constantFrom('Haber', 'Çağdaş Işık', ' ', '\n  ', 'Tom & Jerry', '&amp;', '&nbsp;', '&#x1F600;', '&bogus;', '\u00a0') },
+  { weight: 1, arbitrary: fc.constantFrom('1 < 2', '<![CDATA[a & b]]>', '<b>kalın</b>', '<!-- not -->') },
+);
+const text = fc.array(textPiece, { maxLength: 4 }).map((pieces) => pieces.join(''));
+const lang = fc.oneof(
+  { weight: 8, arbitrary: fc.constantFrom('', ' lang="tr"', ' lang="en"', ' lang="tr-TR"', ' lang="tur"') },
+  { weight: 1, arbitrary: fc.constantFrom(" lang='tr'", ' lang="tr" x="1"') },
+);
+const ending = fc.oneof({ weight: 12, arbitrary: fc.constant('') }, { weight: 1, arbitrary: fc.constantFrom('open', 'other') });
+const keptText = fc
+  .tuple(fc.constantFrom('title', 'sub-title', 'desc', 'category'), lang, text, ending)
+  .map(([name, attributes, body, ending]) => `<${name}${attributes}>${body}${ending === '' ? `</${name}>` : ending === 'other' ? '</desc>' : ''}`);
+const otherChild = fc.constantFrom(
+  '<episode-num system="xmltv_ns">1.2.</episode-num>',
+  '<icon src="http://logo/a.png?a=1&amp;b=2" />',
+  '<credits><actor>Biri</actor></credits>',
+  '<rating system="RTÜK"><value>7+</value></rating>',
+  '<display-name>not here</display-name>',
+  '\n    ',
+);
+const programme = fc
+  .tuple(fc.array(fc.tuple(attribute, quote), { maxLength: 4 }), fc.array(fc.oneof({ weight: 4, arbitrary: keptText }, { weight: 1, arbitrary: otherChild }), { maxLength: 7 }), fc.oneof({ weight: 8, arbitrary: fc.constant('</programme>') }, { weight: 1, arbitrary: fc.constantFrom('</programme >', '') }))
+  .map(([attributes, children, close]) => {
+    const written = attributes.map(([[name, value], q]) => ` ${name}=${q}${value}${q}`).join('');
+    return `<programme${written}>${children.join('')}${close}\n`;
+  });
+const guide = fc
+  .tuple(fc.array(programme, { maxLength: 6 }), fc.boolean())
+  .map(([programmes, closed]) => `<?xml version="1.0"?>\n<tv>\n<channel id="c1"><display-name>Bir</display-name></channel>\n${programmes.join('')}${closed ? '</tv>\n' : ''}`);
+
+describe('the one-pass reading of a programme', () => {
+  test('agrees with the tag-by-tag reading on any mix of shapes', () => {
+    fc.assert(
+      fc.property(guide, (xml) => {
+        const bytes = encoder.encode(xml);
+        const whole = read(bytes, bytes.length || 1, true);
+        expect(read(bytes, 1, true)).toEqual(whole);
+        expect(read(bytes, bytes.length || 1, false)).toEqual(whole);
+        expect(read(bytes, 1, false)).toEqual(whole);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('a plain guide is read in one pass: the same programmes as tag by tag', () => {
+    const xml =
+      '<tv>' +
+      Array.from(
+        { length: 20 },
+        (_, n) =>
+          `\n  <programme start="2025030112${String(n % 60).padStart(2, '0')}00 +0000" stop="20250301130000 +0000" channel="kanal${n % 3}.tr">` +
+          `<title lang="en">Show ${n}</title><title lang="tr">Program ${n} &amp; Ç</title><sub-title lang="tr">Bölüm ${n}</sub-title>` +
+          `<desc lang="tr">Açıklama ${n}.</desc><category lang="tr">Haber</category></programme>`,
+      ).join('') +
+      '\n</tv>\n';
+    const bytes = encoder.encode(xml);
+    const whole = read(bytes, bytes.length, false);
+    expect(whole.programmes).toHaveLength(20);
+    expect(whole.programmes[3]).toEqual({
+      channel: 'kanal0.tr',
+      start: Date.UTC(2025, 2, 1, 12, 3),
+      stop: Date.UTC(2025, 2, 1, 13, 0),
+      title: 'Program 3 & Ç',
+      subTitle: 'Bölüm 3',
+      desc: 'Açıklama 3.',
+      category: 'Haber',
+    });
+    expect(read(bytes, 1, false)).toEqual(whole);
+  });
+
+  test.each([
+    ['the first Turkish one, not a later one', '<title lang="en">A</title><title lang="tr">B</title><title lang="tr">C</title>', 'B'],
+    ['the first when none is Turkish', '<title>A</title><title lang="en">B</title>', 'A'],
+    ['a Turkish one after an unmarked one', '<title>A</title><title lang="tr-TR">B</title>', 'B'],
+  ])('one pass picks the title: %s', (_name, titles, expected) => {
+    const bytes = encoder.encode(`<tv><programme start="20250301120000 +0000" channel="c1">${titles}</programme></tv>`);
+    expect(read(bytes, bytes.length, false).programmes.map((p) => p.title)).toEqual([expected]);
+    expect(read(bytes, 1, false).programmes.map((p) => p.title)).toEqual([expected]);
+  });
+});
