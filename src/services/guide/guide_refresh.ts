@@ -38,7 +38,7 @@ function guideFileName(playlistId: number): string {
  * The guide of a playlist that has just opened, in the background: the stored
  * guide is shown at once; when it is missing or older than 12 hours, the
  * guide is downloaded from the addresses the playlist's header names (else
- * the one the user set for the playlist), read, stored and shown. A failed
+ * the one the user set for the playlist), read (on the web in a Web Worker), shown and stored. A failed
  * or stalled download (the downloads' 30 s rule) leaves the stored guide as
  * it is and shows nothing alarming: the state becomes "failed" only when
  * there is nothing to show. Once `signal` aborts, it stops where it stands
@@ -114,12 +114,12 @@ export async function openPlaylistGuide(
     return 'failed';
   }
   fresh.fetchedAt = now();
+  // Shown first: the rows need not wait for the store.
+  guide.show(playlistId, new GuideIndex(fresh, header));
   try {
     await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: rows });
   } catch {
     // Shown all the same; the next opening downloads again.
   }
-  if (signal?.aborted) return cancelled();
-  guide.show(playlistId, new GuideIndex(fresh, header));
   return 'downloaded';
 }
