@@ -117,6 +117,8 @@ export async function openPlaylistGuide(
   // Shown first: the rows need not wait for the store.
   guide.show(playlistId, new GuideIndex(fresh, header));
   try {
+    // The rows drawn first, in a task of their own.
+    await deps.pause();
     await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: rows });
   } catch {
     // Shown all the same; the next opening downloads again.
