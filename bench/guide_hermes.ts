@@ -1,7 +1,9 @@
 /** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
 import { gzipSync, strToU8 } from 'fflate';
 
-import { bareInflate, bigGroup, guideXml, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, guideXml, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
+import { agreement } from './guide_reference';
+import { stageFigures } from './guide_stages';
 import { GuideIndex } from '../src/services/guide/guide_index';
 
 declare const print: (text: string) => void;
@@ -34,8 +36,15 @@ lines.push(
   `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
   `  longest slice (1 KB of gzip inflated and scanned; phones run as many as fit in 8 ms, then pause): ${longest} ms over ${read.slices} slices`,
+  `  ours and a plain reference reading: ${agreement(read.guide, week.gz, 97)}`,
   '',
 );
+
+lines.push(`the same read by stage (each timed alone; beside the bare inflate of ${inflateMs} ms):`);
+for (const stage of stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs)) {
+  lines.push(`  ${stage.label.padEnd(64)} ${String(Math.round(stage.ms)).padStart(5)} ms = ${(stage.ms / inflateMs).toFixed(2)}×`);
+}
+lines.push('');
 
 const small = input(40);
 const large = input(320);

@@ -4,6 +4,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { GuideBuilder } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { XmltvScanner } from '../src/services/guide/xmltv_scanner';
+import { agreement } from './guide_reference';
 import { bareInflate, bigGroup, guideXml, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
 
 const quick = process.argv.includes('--quick');
@@ -30,6 +31,7 @@ lines.push(
   `  bare inflate, fflate (baseline)          ${ms(fflateMs)} ms`,
   `  JSON.parse of the same programmes        ${ms(jsonMs)} ms  (${mb(json300.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${ms(oursMs)} ms = ${(oursMs / fflateMs).toFixed(2)}× the fflate inflate (goal in Hermes: ≤ 1.5×)`,
+  `  ours and a plain reference reading: ${agreement(read300.guide, gz300, 97)}`,
 );
 
 // The web path: DecompressionStream, then the same scanner.

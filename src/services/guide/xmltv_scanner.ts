@@ -1,4 +1,5 @@
-import { decodeLatin, decodeText, HAS_NATIVE_DECODER, isWhiteSpace, latinOf } from './xmltv_text';
+import { PlainProgrammeReader } from './xmltv_programme';
+import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -233,11 +234,16 @@ export class XmltvScanner {
   private attrValueEnd = 0;
   private attrPos = 0;
 
+  /** Reads the usual programmes in one pass; the others go tag by tag. */
+  private readonly plain: PlainProgrammeReader;
+
   /** `nativeDecoder`: whether to decode with the engine's TextDecoder (tests run both ways). */
   constructor(
     private readonly sink: XmltvSink,
     private readonly nativeDecoder = HAS_NATIVE_DECODER,
-  ) {}
+  ) {
+    this.plain = new PlainProgrammeReader(nativeDecoder);
+  }
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
   push(chunk: Uint8Array): void {
@@ -281,13 +287,8 @@ export class XmltvScanner {
   private doubleQuote = -1;
   private singleQuote = -1;
 
-  /** Without a native decoder: the scanned bytes one a character, which texts are cut from. */
-  private latin: string | null = null;
-
   private text(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
-    const latin = this.latin;
-    if (latin === null) return decodeText(bytes, start, end, raw);
-    return decodeLatin(latin.substring(start, end), bytes, start, end, raw);
+    return this.nativeDecoder ? decodeText(bytes, start, end, raw) : decodeTextByBuiltIns(bytes, start, end, raw);
   }
 
   private nextQuote(bytes: Uint8Array, from: number): number {
@@ -307,10 +308,13 @@ export class XmltvScanner {
     const end = bytes.length;
     this.doubleQuote = -1;
     this.singleQuote = -1;
-    this.latin = this.nativeDecoder ? null : latinOf(bytes);
     let pos = 0;
     while (pos < end) {
-      const lt = bytes.indexOf(LT, pos);
+      // The next '<': mostly after a line break and an indent, found without a native call.
+      let lt = pos;
+      while (lt < end && lt - pos < 16 && isSpace(bytes[lt])) lt++;
+      if (lt >= end) lt = -1;
+      else if (bytes[lt] !== LT) lt = bytes.indexOf(LT, lt);
       const textEnd = lt === -1 ? end : lt;
       if (this.field !== Tag.Other && textEnd > pos) {
         // A kept text must be whole before it is decoded (a character or a reference may be cut).
@@ -327,6 +331,14 @@ export class XmltvScanner {
         pos = lt + 1;
         continue;
       }
+      if (next === 112) {
+        // 'p': most of a guide is programmes of the plain shape, read in one pass.
+        const read = this.plainProgramme(bytes, lt, end);
+        if (read !== -1) {
+          pos = read;
+          continue;
+        }
+      }
       let after: number;
       if (next === BANG) after = this.declaration(bytes, lt, end);
       else if (next === QUESTION) after = this.instruction(bytes, lt, end);
@@ -341,6 +353,31 @@ export class XmltvScanner {
       pos = after;
     }
     return end;
+  }
+
+  /** The plain programme at `lt` read and handed on; the position after it, or -1 to read it tag by tag. */
+  private plainProgramme(bytes: Uint8Array, lt: number, end: number): number {
+    const plain = this.plain;
+    const after = plain.read(bytes, lt, end);
+    if (after === -1) return -1;
+    // As its start tag would: whatever was left open ends here.
+    this.closeElement();
+    const start = plain.start;
+    if (start !== start || plain.channel.length === 0) {
+      this.skipped++;
+      return after;
+    }
+    this.programmes++;
+    this.sink.programme({
+      channel: plain.channel,
+      start,
+      stop: plain.stop > start ? plain.stop : 0,
+      title: plain.title,
+      subTitle: plain.subTitle,
+      desc: plain.desc,
+      category: plain.category,
+    });
+    return after;
   }
 
   /** `<!-- -->`, `<![CDATA[ ]]>` or `<!DOCTYPE …>` at `lt`; the position after it, or -1 when unfinished. */

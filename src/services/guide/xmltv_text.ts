@@ -281,6 +281,27 @@ export function decodeTextByBuiltIns(bytes: Uint8Array, start: number, end: numb
   return raw ? text : referencesIn(text);
 }
 
+/**
+ * `decodeText` of a text (not CDATA) whose bytes the caller has looked at already: `high`
+ * whether a byte is past ASCII, `amp` whether one is '&'; `native`: with the engine's
+ * TextDecoder (where there is one; tests run both ways). Without it a plain
+ * ASCII text is one native call, and only the others pay for UTF-8 or references.
+ */
+export function decodeSeen(bytes: Uint8Array, start: number, end: number, high: boolean, amp: boolean, native: boolean): string {
+  if (native) return decodeText(bytes, start, end, false);
+  if (end - start > BUILT_INS_MAX) return decodeTextInLoop(bytes, start, end, false);
+  const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  let text = latin;
+  if (high) {
+    try {
+      text = decodeURIComponent(escape(latin));
+    } catch {
+      return decodeTextInLoop(bytes, start, end, false);
+    }
+  }
+  return amp ? referencesIn(text) : text;
+}
+
 /** `decodeText` without a native decoder (Hermes); exported for the tests, which run both. */
 export function decodeTextInLoop(bytes: Uint8Array, start: number, end: number, raw: boolean): string {
   room(end - start);

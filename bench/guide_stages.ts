@@ -1,0 +1,91 @@
+/**
+ * The guide read taken apart, stage by stage, on the same gzip body: the streaming inflate as
+ * phones feed it, the scanner alone over the inflated pieces, the builder, the store's rows and
+ * the index. Pure (no Node modules): Node and the Hermes CLI run it alike.
+ */
+import { Gunzip } from 'fflate';
+
+import { GuideBuilder, type GuideData } from '../src/services/guide/guide_data';
+import { GuideIndex } from '../src/services/guide/guide_index';
+import { storedChannels } from '../src/services/guide/guide_read';
+import { XmltvScanner, type XmltvSink } from '../src/services/guide/xmltv_scanner';
+import { median } from './guide_core';
+
+/** The pieces a streaming Gunzip hands out when fed `sliceBytes` of gzip at a time. */
+export function streamInflate(gz: Uint8Array, sliceBytes: number, keep: Uint8Array[] | null): number {
+  let total = 0;
+  const stream = new Gunzip((chunk) => {
+    total += chunk.length;
+    if (keep !== null) keep[keep.length] = chunk;
+  });
+  for (let at = 0; at < gz.length; at += sliceBytes) {
+    const end = at + sliceBytes < gz.length ? at + sliceBytes : gz.length;
+    stream.push(gz.subarray(at, end), end === gz.length);
+  }
+  return total;
+}
+
+/** Counts what the scanner reads and keeps nothing: the scanner's own cost. */
+class CountingSink implements XmltvSink {
+  channels = 0;
+  programmes = 0;
+  channel(): void {
+    this.channels++;
+  }
+  programme(): void {
+    this.programmes++;
+  }
+}
+
+export function scanOnly(pieces: readonly Uint8Array[]): number {
+  const sink = new CountingSink();
+  const scanner = new XmltvScanner(sink);
+  for (let i = 0; i < pieces.length; i++) scanner.push(pieces[i]);
+  scanner.end();
+  return sink.programmes;
+}
+
+export function scanAndBuild(pieces: readonly Uint8Array[], now: number): GuideData {
+  const builder = new GuideBuilder();
+  const scanner = new XmltvScanner(builder);
+  for (let i = 0; i < pieces.length; i++) scanner.push(pieces[i]);
+  scanner.end();
+  return builder.finish(now, now);
+}
+
+export interface StageFigures {
+  label: string;
+  ms: number;
+}
+
+function timedMedian(now: () => number, runs: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    work();
+    times[times.length] = now() - t0;
+  }
+  return median(times);
+}
+
+/**
+ * Each stage timed alone (the median of `runs`): the builder is the scan with it less the
+ * scan without it, so the rows of the table add up to the whole read.
+ */
+export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, now: () => number, runs: number): StageFigures[] {
+  const pieces: Uint8Array[] = [];
+  streamInflate(gz, sliceBytes, pieces);
+  const inflate = timedMedian(now, runs, () => streamInflate(gz, sliceBytes, null));
+  const scan = timedMedian(now, runs, () => scanOnly(pieces));
+  const build = timedMedian(now, runs, () => scanAndBuild(pieces, nowMs)) - scan;
+  const guide = scanAndBuild(pieces, nowMs);
+  const rows = timedMedian(now, runs, () => storedChannels(guide));
+  const index = timedMedian(now, runs, () => new GuideIndex(guide, {}));
+  return [
+    { label: `streaming Gunzip, ${sliceBytes} B of gzip a push (${pieces.length} pieces)`, ms: inflate },
+    { label: 'scanner alone over the inflated pieces', ms: scan },
+    { label: 'builder (scan with it, less the scan alone)', ms: build },
+    { label: 'store rows (storedChannels)', ms: rows },
+    { label: 'index (GuideIndex)', ms: index },
+  ];
+}

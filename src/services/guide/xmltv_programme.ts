@@ -1,0 +1,338 @@
+import { decodeSeen } from './xmltv_text';
+import { parseXmltvTime } from './xmltv_time';
+
+/**
+ * Reads one `<programme>` of the plain shape in a single pass over its bytes,
+ * for the scanner: quoted attributes, then children that are either a kept
+ * text (`<title>`, `<sub-title>`, `<desc>`, `<category>`, with no attribute
+ * or `lang="…"` alone, holding text only and closed by its own end tag) or
+ * another element whose texts are not kept. Whatever else it meets (a
+ * comment, CDATA, markup inside a text, a tag left open, the end of the
+ * bytes) makes it give up, having changed nothing but its caches, and the
+ * scanner reads that programme tag by tag instead; the result is the same
+ * either way.
+ *
+ * Hermes has no JIT and each native call there costs as much as reading a
+ * few dozen bytes in a loop, so the short runs between markup are walked by
+ * hand, and a text is looked at once: to find its end and to learn whether
+ * it needs UTF-8 or references decoded.
+ */
+
+const LT = 60;
+const GT = 62;
+const SLASH = 47;
+const QUOTE = 34;
+const APOSTROPHE = 39;
+const EQUALS = 61;
+const AMP = 38;
+const DASH = 45;
+
+/** A start tag the plain shape does not allow inside a programme (it ends or opens an element). */
+const ENDS_PROGRAMME = -1;
+/** An element whose texts are not kept. */
+const NOT_KEPT = 0;
+const TITLE = 1;
+const SUB_TITLE = 2;
+const DESC = 3;
+const CATEGORY = 4;
+
+function isSpace(b: number): boolean {
+  return b === 32 || b === 10 || b === 13 || b === 9;
+}
+
+function isLetter(b: number): boolean {
+  return (b >= 97 && b <= 122) || (b >= 65 && b <= 90);
+}
+
+/** Whether bytes[at, at + text.length) is the ASCII `text`. */
+function isAt(bytes: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+/** What the element named bytes[start, end) is to a programme. */
+function elementKind(bytes: Uint8Array, start: number, end: number): number {
+  switch (end - start) {
+    case 2:
+      return isAt(bytes, start, 'tv') ? ENDS_PROGRAMME : NOT_KEPT;
+    case 4:
+      return isAt(bytes, start, 'desc') ? DESC : NOT_KEPT;
+    case 5:
+      return isAt(bytes, start, 'title') ? TITLE : NOT_KEPT;
+    case 7:
+      return isAt(bytes, start, 'channel') ? ENDS_PROGRAMME : NOT_KEPT;
+    case 8:
+      return isAt(bytes, start, 'category') ? CATEGORY : NOT_KEPT;
+    case 9:
+      if (bytes[start] === 115) return isAt(bytes, start, 'sub-title') ? SUB_TITLE : NOT_KEPT;
+      return isAt(bytes, start, 'programme') ? ENDS_PROGRAMME : NOT_KEPT;
+    default:
+      return NOT_KEPT;
+  }
+}
+
+/** Whether the `lang` value bytes[start, end) is Turkish: "tr", "tr-…", "tr_…", "tur". */
+export function isTurkishLang(bytes: Uint8Array, start: number, end: number): boolean {
+  const length = end - start;
+  if (length < 2) return false;
+  if ((bytes[start] | 0x20) !== 116 || (bytes[start + 1] | 0x20) !== 114) return false;
+  if (length === 2) return true;
+  const third = bytes[start + 2];
+  return third === DASH || third === 95 || (length === 3 && (third | 0x20) === 117);
+}
+
+/** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
+function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
+  const first = bytes[start];
+  const last = bytes[end - 1];
+  // Bytes past ASCII may be a no-break or other Unicode space; '&'…';' may be a reference to one.
+  return first <= 32 || first >= 0x80 || first === AMP || last <= 32 || last >= 0x80 || last === 59;
+}
+
+export class PlainProgrammeReader {
+  channel = '';
+  /** NaN when the programme has no readable start. */
+  start = NaN;
+  /** 0 when it has no readable stop. */
+  stop = 0;
+  title = '';
+  subTitle = '';
+  desc = '';
+  category = '';
+  /** Per kept text: 0 none yet, 1 one chosen, 2 a Turkish one chosen (nothing replaces it). */
+  private titleChosen = 0;
+  private subTitleChosen = 0;
+  private descChosen = 0;
+  private categoryChosen = 0;
+
+  /** The last channel attribute and time read, as bytes and as values: runs of a channel share them. */
+  private readonly lastChannelBytes = new Uint8Array(256);
+  private lastChannelLength = -1;
+  private lastChannel = '';
+  private readonly lastTimeBytes = new Uint8Array(32);
+  private lastTimeLength = -1;
+  private lastTime = NaN;
+
+  constructor(private readonly nativeDecoder: boolean) {}
+
+  /**
+   * Reads the programme whose '<' is at `lt`, whole within bytes[lt, end); returns the
+   * position after its `</programme>`, or -1 when it is not of the plain shape.
+   */
+  read(bytes: Uint8Array, lt: number, end: number): number {
+    if (lt + 11 >= end || !isAt(bytes, lt + 1, 'programme')) return -1;
+    let i = lt + 10;
+    let b = bytes[i];
+    if (!isSpace(b) && b !== GT) return -1;
+    this.channel = '';
+    this.start = NaN;
+    this.stop = 0;
+    this.titleChosen = this.subTitleChosen = this.descChosen = this.categoryChosen = 0;
+    this.title = this.subTitle = this.desc = this.category = '';
+
+    // Attributes, each name="value".
+    for (;;) {
+      while (i < end && isSpace(bytes[i])) i++;
+      if (i >= end) return -1;
+      if (bytes[i] === GT) {
+        i++;
+        break;
+      }
+      const nameStart = i;
+      while (i < end) {
+        b = bytes[i];
+        if (b === EQUALS || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE || isSpace(b)) break;
+        i++;
+      }
+      if (i === nameStart || i + 1 >= end || bytes[i] !== EQUALS || bytes[i + 1] !== QUOTE) return -1;
+      const nameLength = i - nameStart;
+      const valueStart = i + 2;
+      let valueEnd: number;
+      if (nameLength === 7 && isAt(bytes, nameStart, 'channel')) {
+        valueEnd = this.readChannel(bytes, valueStart, end);
+      } else if ((nameLength === 5 && isAt(bytes, nameStart, 'start')) || (nameLength === 4 && isAt(bytes, nameStart, 'stop'))) {
+        valueEnd = this.readTime(bytes, valueStart, end);
+        if (nameLength === 5) this.start = this.lastTimeRead;
+        else this.stop = this.lastTimeRead === this.lastTimeRead ? this.lastTimeRead : 0;
+      } else {
+        valueEnd = valueStart;
+        while (valueEnd < end && bytes[valueEnd] !== QUOTE) valueEnd++;
+      }
+      if (valueEnd >= end) return -1;
+      i = valueEnd + 1;
+    }
+
+    // Children, to `</programme>`.
+    for (;;) {
+      while (i < end && bytes[i] !== LT) i++;
+      if (i + 1 >= end) return -1;
+      b = bytes[i + 1];
+      if (b === SLASH) {
+        if (i + 11 < end && bytes[i + 11] === GT && isAt(bytes, i + 2, 'programme')) return i + 12;
+        // Another end tag: it closes nothing kept here (end tags hold no quotes).
+        let gt = i + 2;
+        while (gt < end && bytes[gt] !== GT) gt++;
+        if (gt >= end) return -1;
+        let nameEnd = gt;
+        while (nameEnd > i + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
+        if (elementKind(bytes, i + 2, nameEnd) === ENDS_PROGRAMME) return -1;
+        i = gt + 1;
+        continue;
+      }
+      if (!isLetter(b)) return -1;
+      const nameStart = i + 1;
+      let nameEnd = nameStart;
+      while (nameEnd < end) {
+        b = bytes[nameEnd];
+        if (b === GT || b === SLASH || isSpace(b)) break;
+        nameEnd++;
+      }
+      if (nameEnd >= end) return -1;
+      const kind = elementKind(bytes, nameStart, nameEnd);
+      if (kind === ENDS_PROGRAMME) return -1;
+      if (kind === NOT_KEPT) {
+        // Its tag to the '>' outside quoted values; its text is not kept.
+        let gt = nameEnd;
+        while (gt < end) {
+          b = bytes[gt];
+          if (b === GT) break;
+          if (b === QUOTE || b === APOSTROPHE) {
+            gt++;
+            while (gt < end && bytes[gt] !== b) gt++;
+          }
+          gt++;
+        }
+        if (gt >= end) return -1;
+        i = gt + 1;
+        continue;
+      }
+      // A kept text: `<name>` or `<name lang="…">`.
+      let turkish = false;
+      if (bytes[nameEnd] === GT) {
+        i = nameEnd + 1;
+      } else if (nameEnd + 7 < end && isAt(bytes, nameEnd, ' lang="')) {
+        let quote = nameEnd + 7;
+        while (quote < end && bytes[quote] !== QUOTE) quote++;
+        if (quote + 1 >= end || bytes[quote + 1] !== GT) return -1;
+        turkish = isTurkishLang(bytes, nameEnd + 7, quote);
+        i = quote + 2;
+      } else {
+        return -1;
+      }
+      const chosen = this.chosen(kind);
+      const wanted = chosen === 0 || (chosen === 1 && turkish);
+      const textStart = i;
+      let high = false;
+      let amp = false;
+      if (wanted) {
+        while (i < end) {
+          b = bytes[i];
+          if (b === LT) break;
+          if (b >= 0x80) high = true;
+          else if (b === AMP) amp = true;
+          i++;
+        }
+      } else {
+        while (i < end && bytes[i] !== LT) i++;
+      }
+      // The text must end at its own end tag.
+      const nameLength = nameEnd - nameStart;
+      if (i + 2 + nameLength >= end || bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
+      for (let k = 0; k < nameLength; k++) if (bytes[i + 2 + k] !== bytes[nameStart + k]) return -1;
+      if (wanted) this.take(kind, this.text(bytes, textStart, i, high, amp), turkish);
+      i += 3 + nameLength;
+    }
+  }
+
+  private text(bytes: Uint8Array, start: number, end: number, high: boolean, amp: boolean): string {
+    if (start === end) return '';
+    const text = decodeSeen(bytes, start, end, high, amp, this.nativeDecoder);
+    return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+  }
+
+  private chosen(kind: number): number {
+    return kind === TITLE ? this.titleChosen : kind === SUB_TITLE ? this.subTitleChosen : kind === DESC ? this.descChosen : this.categoryChosen;
+  }
+
+  private take(kind: number, text: string, turkish: boolean): void {
+    const chosen = turkish ? 2 : 1;
+    if (kind === TITLE) {
+      this.title = text;
+      this.titleChosen = chosen;
+    } else if (kind === SUB_TITLE) {
+      this.subTitle = text;
+      this.subTitleChosen = chosen;
+    } else if (kind === DESC) {
+      this.desc = text;
+      this.descChosen = chosen;
+    } else {
+      this.category = text;
+      this.categoryChosen = chosen;
+    }
+  }
+
+  /** The channel attribute's value from `start` to its closing quote (returned); the previous string when the bytes are the same. */
+  private readChannel(bytes: Uint8Array, start: number, end: number): number {
+    const last = this.lastChannelBytes;
+    const lastLength = this.lastChannelLength;
+    let same = true;
+    let high = false;
+    let amp = false;
+    let i = start;
+    for (; i < end; i++) {
+      const b = bytes[i];
+      if (b === QUOTE) break;
+      if (b >= 0x80) high = true;
+      else if (b === AMP) amp = true;
+      if (same && (i - start >= lastLength || last[i - start] !== b)) same = false;
+    }
+    if (i >= end) return i;
+    const length = i - start;
+    if (same && length === lastLength) {
+      this.channel = this.lastChannel;
+      return i;
+    }
+    const text = length === 0 ? '' : decodeSeen(bytes, start, i, high, amp, this.nativeDecoder);
+    this.channel = length > 0 && mayNeedTrim(bytes, start, i) ? text.trim() : text;
+    if (length <= last.length) {
+      for (let k = 0; k < length; k++) last[k] = bytes[start + k];
+      this.lastChannelLength = length;
+      this.lastChannel = this.channel;
+    } else {
+      this.lastChannelLength = -1;
+    }
+    return i;
+  }
+
+  /** What the last `readTime` read. */
+  private lastTimeRead = NaN;
+
+  /** A time attribute's value from `start` to its closing quote (returned), into `lastTimeRead`. */
+  private readTime(bytes: Uint8Array, start: number, end: number): number {
+    const last = this.lastTimeBytes;
+    const lastLength = this.lastTimeLength;
+    let same = true;
+    let i = start;
+    for (; i < end; i++) {
+      const b = bytes[i];
+      if (b === QUOTE) break;
+      if (same && (i - start >= lastLength || last[i - start] !== b)) same = false;
+    }
+    if (i >= end) return i;
+    const length = i - start;
+    if (same && length === lastLength) {
+      this.lastTimeRead = this.lastTime;
+      return i;
+    }
+    const time = parseXmltvTime(bytes, start, i);
+    this.lastTimeRead = time;
+    if (length <= last.length) {
+      for (let k = 0; k < length; k++) last[k] = bytes[start + k];
+      this.lastTimeLength = length;
+      this.lastTime = time;
+    } else {
+      this.lastTimeLength = -1;
+    }
+    return i;
+  }
+}
