@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { StoredGuide } from './guide_store_interfaces';
 import { createSqliteGuideStore } from './guide_store_sqlite';
 import { FakeSqliteDatabase } from './testing/fake_sqlite_database';
 
@@ -44,7 +45,7 @@ function channel(id: string, programmes: Programme[]) {
 }
 
 const rows = (channels: object[]) => channels.map((c) => JSON.stringify(c));
-const parsed = (guide: { channels: string[] } | null) => guide?.channels.map((text) => JSON.parse(text) as unknown);
+const parsed = (guide: StoredGuide | null) => (guide !== null && 'channels' in guide ? guide.channels.map((text) => JSON.parse(text) as unknown) : guide);
 
 const A = channel('a', [
   { start: NOW - H, stop: NOW, title: 'Sabah "Haberleri"', subTitle: 'Bölüm 1', desc: 'Günün özeti & yorumlar; 😀' },

@@ -93,6 +93,7 @@ export function createSqliteGuideStore(open: () => Promise<SqlDatabase>, options
       return guide;
     },
     async save(playlistId, guide) {
+      if (!('channels' in guide)) throw new TypeError('the phone store keeps each channel as JSON text');
       const db = await database();
       await db.withExclusiveTransactionAsync(async (txn) => {
         await txn.runAsync('DELETE FROM guide_programme WHERE playlist_id = ?', playlistId);

@@ -2,10 +2,12 @@ import type { ProgrammeGuide } from '../../models/programme_guide';
 import type { PlatformServices } from '../../platform/interfaces';
 import { guideAddresses } from '../m3u/parser';
 import { GuideAddressStore } from './guide_address_store';
+import type { StoredChannels } from './guide_bodies';
 import { withoutEnded, type GuideData } from './guide_data';
 import { GuideIndex } from './guide_index';
 import { channelsFromStored, GuideCancelledError } from './guide_read';
 import { readGuides } from './guide_read_job';
+import { fromTable } from './guide_table';
 
 /** A stored guide older than this is downloaded again when its playlist opens. */
 export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
@@ -56,7 +58,10 @@ export async function openPlaylistGuide(
   let stored: GuideData | null = null;
   try {
     const kept = await platform.guideStore.load(playlistId);
-    if (kept !== null) stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels: channelsFromStored(kept.channels) }, now());
+    if (kept !== null) {
+      const channels = 'tables' in kept ? kept.tables.flatMap(fromTable) : channelsFromStored(kept.channels);
+      stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels }, now());
+    }
   } catch {
     // An unreadable store is a missing guide.
   }
@@ -97,7 +102,7 @@ export async function openPlaylistGuide(
   }
   let read = 0;
   let fresh: GuideData | undefined;
-  let rows: string[] = [];
+  let rows: StoredChannels = { channels: [] };
   if (bodies.length > 0) {
     try {
       const result = await readGuides(platform, { bodies, now: now() }, deps.pause, signal);
@@ -119,7 +124,7 @@ export async function openPlaylistGuide(
   try {
     // The rows drawn first, in a task of their own.
     await deps.pause();
-    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: rows });
+    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, ...rows });
   } catch {
     // Shown all the same; the next opening downloads again.
   }
