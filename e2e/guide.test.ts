@@ -14,6 +14,30 @@ async function openHaber(page: Page) {
   await expect(page.getByTestId('player.title')).toHaveText('HABER');
 }
 
+/** How many guides the page's IndexedDB holds (they are written once shown). */
+function storedGuides(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('zuvo-guides');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('guides')) {
+            db.close();
+            return resolve(0);
+          }
+          const count = db.transaction('guides').objectStore('guides').count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
 /** Counts the guide downloads the page makes. */
 function countGuideRequests(page: Page): { count: number } {
   const seen = { count: 0 };
@@ -98,6 +122,7 @@ test('after a restart the guide shows before any download', async ({ page, serve
   await logIn(page, await seedGuest(server.url));
   await openHaber(page);
   await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+  await expect.poll(() => storedGuides(page)).toBe(1);
 
   const requests = countGuideRequests(page);
   // Nothing may come from the network now: the stored guide alone must show.

@@ -38,6 +38,23 @@ describe('the IndexedDB guide store', () => {
     expect(await store.load(5)).toEqual({ fetchedAt: 3, channels: [] });
   });
 
+  test('a guide kept as tables comes back as the same tables, in order', async () => {
+    const store = createIdbGuideStore(() => indexedDB, 'guides-d');
+    const table = (id: string, start: number) => ({
+      channels: [{ id, names: [id.toUpperCase()], icon: '' }],
+      texts: ['Haber', 'Bölüm 1'],
+      firsts: Int32Array.of(0, 2),
+      times: Float64Array.of(start, start + 60, start + 60, start + 120),
+      refs: Int32Array.of(0, 1, -1, -1, 0, -1, -1, -1),
+    });
+    const tables = [table('a', 1000), table('b', 2000), table('c', 3000)];
+    await store.save(6, { fetchedAt: 4, tables });
+    expect(await store.load(6)).toEqual({ fetchedAt: 4, tables });
+    // Rows replacing tables leave none of the tables behind.
+    await store.save(6, { fetchedAt: 5, channels: ['{"id":"z"}'] });
+    expect(await store.load(6)).toEqual({ fetchedAt: 5, channels: ['{"id":"z"}'] });
+  });
+
   test('a guide kept whole by the first version of the database still reads', async () => {
     const old = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('guides-c', 1);

@@ -1,9 +1,9 @@
-import type { GuideStore, StoredGuide } from './guide_store_interfaces';
+import type { GuideStore, GuideTable } from './guide_store_interfaces';
 
 const DATABASE = 'zuvo-guides';
-/** Each playlist's guide head: when it was downloaded and how many batches of channels it has. */
+/** Each playlist's guide head: when it was downloaded, and how many batches of channels it has in what form. */
 const HEADS = 'guides';
-/** The channels' rows in batches, keyed [playlist id, batch]. */
+/** The channels in batches (a table, or JSON rows), keyed [playlist id, batch]. */
 const BATCHES = 'guide_channels';
 /** A batch ends once its rows reach this many characters. */
 const BATCH_CHARACTERS = 512 * 1024;
@@ -11,6 +11,7 @@ const BATCH_CHARACTERS = 512 * 1024;
 interface Head {
   fetchedAt: number;
   batches: number;
+  form: 'tables' | 'rows';
 }
 
 /** What version 1 kept: the whole guide in its head record. */
@@ -57,7 +58,8 @@ function inBatches(rows: readonly string[]): string[][] {
 }
 
 /**
- * Guides in IndexedDB: per playlist id a head and its channels' rows in batches. A save
+ * Guides in IndexedDB: per playlist id a head and its channels in batches (the tables the
+ * web's read gives, each as it stands, or JSON rows of about BATCH_CHARACTERS). A save
  * replaces the whole guide in one transaction (a failed one leaves the old guide), its
  * batches written one after another, each from the one before's success, so no single task
  * copies the whole guide in. Guides kept whole in their head (version 1) still read.
@@ -95,19 +97,21 @@ export function createIdbGuideStore(idb: () => IDBFactory = () => globalThis.ind
       const head = (await request(transaction.objectStore(HEADS).get(playlistId))) as Head | WholeGuide | undefined;
       if (head === undefined || typeof head.fetchedAt !== 'number') return null;
       if ('channels' in head) return Array.isArray(head.channels) ? { fetchedAt: head.fetchedAt, channels: head.channels } : null;
-      const batches = (await request(transaction.objectStore(BATCHES).getAll(batchesOf(playlistId)))) as string[][];
+      const batches = (await request(transaction.objectStore(BATCHES).getAll(batchesOf(playlistId)))) as (GuideTable | string[])[];
       if (batches.length !== head.batches) return null;
-      const guide: StoredGuide = { fetchedAt: head.fetchedAt, channels: batches.flat() };
-      return guide;
+      if (head.form === 'tables') return { fetchedAt: head.fetchedAt, tables: batches as GuideTable[] };
+      return { fetchedAt: head.fetchedAt, channels: (batches as string[][]).flat() };
     },
     async save(playlistId, guide) {
       const db = await database();
-      const batches = inBatches(guide.channels);
+      // A table is a batch as it stands; rows are cut into batches.
+      const batches: (GuideTable | string[])[] = 'tables' in guide ? guide.tables : inBatches(guide.channels);
+      const form: Head['form'] = 'tables' in guide ? 'tables' : 'rows';
       const transaction = db.transaction([HEADS, BATCHES], 'readwrite');
       const written = done(transaction);
       const store = transaction.objectStore(BATCHES);
       store.delete(batchesOf(playlistId));
-      transaction.objectStore(HEADS).put({ fetchedAt: guide.fetchedAt, batches: batches.length } satisfies Head, playlistId);
+      transaction.objectStore(HEADS).put({ fetchedAt: guide.fetchedAt, batches: batches.length, form } satisfies Head, playlistId);
       const write = (at: number) => {
         if (at === batches.length) return;
         store.put(batches[at], [playlistId, at]).onsuccess = () => write(at + 1);

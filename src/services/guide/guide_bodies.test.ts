@@ -10,7 +10,7 @@ import { fromTable, toTable } from './guide_table';
 const H = 3_600_000;
 const NOW = Date.UTC(2025, 2, 1, 12, 0);
 const inflater = createPhoneInflater(4096, () => Promise.resolve());
-const options = { inflater, pause: () => Promise.resolve() };
+const options = { inflater, pause: () => Promise.resolve(), form: 'rows' as const };
 
 function time(ms: number): string {
   return `${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
@@ -39,13 +39,20 @@ describe('reading the downloaded bodies', () => {
     expect(result.read).toBe(2);
     expect(result.guide.channels.map((c) => c.id)).toEqual(['a0', 'a1', 'b0']);
     // The store's rows are the same channels.
-    expect(channelsFromStored(result.stored)).toEqual(result.guide.channels);
-    expect(Object.keys(result.times)).toEqual(['inflate', 'scan', 'build', 'rows']);
+    expect(channelsFromStored('channels' in result.stored ? result.stored.channels : [])).toEqual(result.guide.channels);
+    expect(Object.keys(result.times)).toEqual(['inflate', 'scan', 'build', 'store']);
+  });
+
+  test('kept as tables, the tables hold the same channels, in order', async () => {
+    const result = await readGuideBodies({ bodies: [gzipSync(xmltv('k', 95))], now: NOW }, { ...options, form: 'tables' });
+    if (!('tables' in result.stored)) throw new Error('no tables');
+    expect(result.stored.tables.length).toBeGreaterThan(2);
+    expect(result.stored.tables.flatMap(fromTable)).toEqual(result.guide.channels);
   });
 
   test('no body with a guide reads as nothing', async () => {
     const result = await readGuideBodies({ bodies: [bytes('<tv></tv>'), bytes('xyz')], now: NOW }, options);
-    expect(result).toMatchObject({ read: 0, stored: [], guide: { channels: [] } });
+    expect(result).toMatchObject({ read: 0, stored: { channels: [] }, guide: { channels: [] } });
   });
 
   test('an aborted signal ends it with GuideCancelledError', async () => {
@@ -76,7 +83,7 @@ describe('crossing from the worker', () => {
   });
 
   test('a read split into parts and taken back in is the same read, each part handing its buffers over', async () => {
-    const read = await readGuideBodies({ bodies: [gzipSync(xmltv('k', 95))], now: NOW }, options);
+    const read = await readGuideBodies({ bodies: [gzipSync(xmltv('k', 95))], now: NOW }, { ...options, form: 'tables' });
     const parts = [...splitGuideRead(read)];
     expect(parts.length).toBeGreaterThan(2);
     const sink = receiveGuideRead();
@@ -88,7 +95,7 @@ describe('crossing from the worker', () => {
   });
 
   test('a read with no channels still crosses, as one part', () => {
-    const empty: GuideBodiesRead = { read: 0, guide: { fetchedAt: NOW, channels: [] }, stored: [], times: { inflate: 0, scan: 0, build: 0, rows: 0 } };
+    const empty: GuideBodiesRead = { read: 0, guide: { fetchedAt: NOW, channels: [] }, stored: { tables: [] }, times: { inflate: 0, scan: 0, build: 0, store: 0 } };
     const parts = [...splitGuideRead(empty)];
     expect(parts).toHaveLength(1);
     const sink = receiveGuideRead();

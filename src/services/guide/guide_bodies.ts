@@ -3,11 +3,12 @@
  * long each stage took; and how that result crosses from a Web Worker in parts. Pure: the
  * worker script imports it.
  */
+import type { GuideTable } from '../../platform/guide_store_interfaces';
 import type { Inflater } from '../../platform/gzip_interfaces';
 import type { ResultSink } from '../../platform/file_interfaces';
 import type { GuideChannel, GuideData } from './guide_data';
 import { GuideCancelledError, GuideReader, storedChannels } from './guide_read';
-import { fromTable, tableBuffers, toTable, type GuideTable } from './guide_table';
+import { fromTable, tableBuffers, toTable } from './guide_table';
 
 export interface GuideBodiesInput {
   /** The downloaded bodies, gzip or plain XML, in the order of their addresses. */
@@ -24,16 +25,19 @@ export interface GuideReadTimes {
   scan: number;
   /** Building the guide: programmes sorted, stops filled in, ended ones dropped. */
   build: number;
-  /** Making the store's rows (each channel as JSON text). */
-  rows: number;
+  /** Making what the store keeps (JSON rows, or tables). */
+  store: number;
 }
+
+/** The channels as the store keeps them: each as JSON text (phones), or in tables (the web). */
+export type StoredChannels = { channels: string[] } | { tables: GuideTable[] };
 
 export interface GuideBodiesRead {
   /** How many bodies held a readable guide; 0 leaves `guide` empty. */
   read: number;
   guide: GuideData;
-  /** The store's rows: each channel of `guide` as JSON text. */
-  stored: string[];
+  /** The channels of `guide` as the store keeps them. */
+  stored: StoredChannels;
   times: GuideReadTimes;
 }
 
@@ -43,6 +47,17 @@ export interface GuideBodiesOptions {
   pause: () => Promise<void>;
   signal?: AbortSignal;
   clock?: () => number;
+  /** What the store keeps: JSON rows, or tables (which also cross from a worker as they are). */
+  form: 'rows' | 'tables';
+}
+
+/** Channels per table: each crosses from the worker in a message, a task, of its own. */
+const TABLE_CHANNELS = 40;
+
+function tablesOf(channels: readonly GuideChannel[]): GuideTable[] {
+  const tables: GuideTable[] = [];
+  for (let at = 0; at < channels.length; at += TABLE_CHANNELS) tables.push(toTable(channels.slice(at, at + TABLE_CHANNELS)));
+  return tables;
 }
 
 const monotonic = typeof performance === 'object' ? () => performance.now() : () => Date.now();
@@ -83,32 +98,31 @@ export async function readGuideBodies(input: GuideBodiesInput, options: GuideBod
   const readEnd = clock();
   const guide = reader.finish(input.now, input.now);
   const built = clock();
-  const stored = read === 0 ? [] : storedChannels(guide);
-  const times: GuideReadTimes = { inflate: readEnd - began - scan, scan, build: built - readEnd, rows: clock() - built };
-  return read === 0 ? { read, guide: { fetchedAt: input.now, channels: [] }, stored, times } : { read, guide, stored, times };
+  if (read === 0) {
+    const nothing: StoredChannels = options.form === 'rows' ? { channels: [] } : { tables: [] };
+    return { read, guide: { fetchedAt: input.now, channels: [] }, stored: nothing, times: { inflate: readEnd - began - scan, scan, build: 0, store: 0 } };
+  }
+  const stored: StoredChannels = options.form === 'rows' ? { channels: storedChannels(guide) } : { tables: tablesOf(guide.channels) };
+  const times: GuideReadTimes = { inflate: readEnd - began - scan, scan, build: built - readEnd, store: clock() - built };
+  return { read, guide, stored, times };
 }
 
-/** One part of a read crossing from its worker: a run of channels with their store rows. */
+/** One part of a read crossing from its worker: one of its tables. */
 export interface GuideReadPart {
   read: number;
   fetchedAt: number;
   times: GuideReadTimes;
   table: GuideTable;
-  stored: string[];
 }
 
-/** Channels per part: each part is taken in by a task of its own on the page. */
-const PART_CHANNELS = 40;
-
-/** The read in parts (at least one, which carries the counts when there are no channels). */
+/** The read, kept as tables, in parts: a table each (at least one part, which carries the counts). */
 export function* splitGuideRead(output: GuideBodiesRead): Iterable<GuideReadPart> {
-  const { channels, fetchedAt } = output.guide;
-  let at = 0;
-  do {
-    const end = Math.min(at + PART_CHANNELS, channels.length);
-    yield { read: output.read, fetchedAt, times: output.times, table: toTable(channels.slice(at, end)), stored: output.stored.slice(at, end) };
-    at = end;
-  } while (at < channels.length);
+  if (!('tables' in output.stored)) throw new TypeError('a read crosses from its worker as tables');
+  const { read, times } = output;
+  const { fetchedAt } = output.guide;
+  const { tables } = output.stored;
+  if (tables.length === 0) yield { read, fetchedAt, times, table: toTable([]) };
+  for (const table of tables) yield { read, fetchedAt, times, table };
 }
 
 /** The buffers a part hands over rather than copies. */
@@ -119,20 +133,18 @@ export function guideReadTransferables(part: GuideReadPart): Transferable[] {
 /** Takes the parts back in, in order, into a read equal to the one split. */
 export function receiveGuideRead(): ResultSink<GuideReadPart, GuideBodiesRead> {
   const channels: GuideChannel[] = [];
-  const stored: string[] = [];
+  const tables: GuideTable[] = [];
   let head: GuideReadPart | undefined;
   return {
     add(part) {
       head ??= part;
       const taken = fromTable(part.table);
-      for (let i = 0; i < taken.length; i++) {
-        channels[channels.length] = taken[i];
-        stored[stored.length] = part.stored[i];
-      }
+      for (let i = 0; i < taken.length; i++) channels[channels.length] = taken[i];
+      if (taken.length > 0) tables.push(part.table);
     },
     finish() {
       if (head === undefined) throw new Error('the guide read sent no part');
-      return { read: head.read, guide: { fetchedAt: head.fetchedAt, channels }, stored, times: head.times };
+      return { read: head.read, guide: { fetchedAt: head.fetchedAt, channels }, stored: { tables }, times: head.times };
     },
   };
 }

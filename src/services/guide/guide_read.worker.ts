@@ -7,7 +7,7 @@ import { guideReadTransferables, readGuideBodies, splitGuideRead, type GuideBodi
 const inflater = createWebInflater(() => Promise.resolve());
 
 serveJob({
-  run: (input: GuideBodiesInput) => readGuideBodies(input, { inflater, pause: () => Promise.resolve() }),
+  run: (input: GuideBodiesInput) => readGuideBodies(input, { inflater, pause: () => Promise.resolve(), form: 'tables' }),
   split: splitGuideRead,
   transfer: guideReadTransferables,
 });

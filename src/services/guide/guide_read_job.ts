@@ -8,5 +8,5 @@ export type GuideReadPlatform = Pick<PlatformServices, 'inflater' | 'backgroundW
  * slices with a pause for the UI between them (see src/platform/gzip.ts).
  */
 export function readGuides(platform: GuideReadPlatform, input: GuideBodiesInput, pause: () => Promise<void>, signal?: AbortSignal): Promise<GuideBodiesRead> {
-  return readGuideBodies(input, { inflater: platform.inflater, pause, signal });
+  return readGuideBodies(input, { inflater: platform.inflater, pause, signal, form: 'rows' });
 }

@@ -2,10 +2,12 @@ import type { ProgrammeGuide } from '../../models/programme_guide';
 import type { PlatformServices } from '../../platform/interfaces';
 import { guideAddresses } from '../m3u/parser';
 import { GuideAddressStore } from './guide_address_store';
+import type { StoredChannels } from './guide_bodies';
 import { withoutEnded, type GuideData } from './guide_data';
 import { GuideIndex } from './guide_index';
 import { channelsFromStored, GuideCancelledError } from './guide_read';
 import { readGuides } from './guide_read_job';
+import { fromTable } from './guide_table';
 
 /** A stored guide older than this is downloaded again when its playlist opens. */
 export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
@@ -38,7 +40,7 @@ function guideFileName(playlistId: number): string {
  * The guide of a playlist that has just opened, in the background: the stored
  * guide is shown at once; when it is missing or older than 12 hours, the
  * guide is downloaded from the addresses the playlist's header names (else
- * the one the user set for the playlist), read, stored and shown. A failed
+ * the one the user set for the playlist), read (on the web in a Web Worker), shown and stored. A failed
  * or stalled download (the downloads' 30 s rule) leaves the stored guide as
  * it is and shows nothing alarming: the state becomes "failed" only when
  * there is nothing to show. Once `signal` aborts, it stops where it stands
@@ -56,7 +58,10 @@ export async function openPlaylistGuide(
   let stored: GuideData | null = null;
   try {
     const kept = await platform.guideStore.load(playlistId);
-    if (kept !== null) stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels: channelsFromStored(kept.channels) }, now());
+    if (kept !== null) {
+      const channels = 'tables' in kept ? kept.tables.flatMap(fromTable) : channelsFromStored(kept.channels);
+      stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels }, now());
+    }
   } catch {
     // An unreadable store is a missing guide.
   }
@@ -97,7 +102,7 @@ export async function openPlaylistGuide(
   }
   let read = 0;
   let fresh: GuideData | undefined;
-  let rows: string[] = [];
+  let rows: StoredChannels = { channels: [] };
   if (bodies.length > 0) {
     try {
       const result = await readGuides(platform, { bodies, now: now() }, deps.pause, signal);
@@ -114,12 +119,14 @@ export async function openPlaylistGuide(
     return 'failed';
   }
   fresh.fetchedAt = now();
+  // Shown first: the rows need not wait for the store.
+  guide.show(playlistId, new GuideIndex(fresh, header));
   try {
-    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: rows });
+    // The rows drawn first, in a task of their own.
+    await deps.pause();
+    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, ...rows });
   } catch {
     // Shown all the same; the next opening downloads again.
   }
-  if (signal?.aborted) return cancelled();
-  guide.show(playlistId, new GuideIndex(fresh, header));
   return 'downloaded';
 }

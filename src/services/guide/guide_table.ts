@@ -4,20 +4,11 @@
  * so the page takes a part in without deserialising an object per programme. Pure: the
  * worker script imports it.
  */
+import type { GuideTable } from '../../platform/guide_store_interfaces';
 import type { GuideChannel, GuideProgramme } from './guide_data';
 
-export interface GuideTable {
-  /** Each channel's id, names and icon. */
-  channels: { id: string; names: string[]; icon: string }[];
-  /** The texts the programmes use, each once. */
-  texts: string[];
-  /** Where each channel's programmes begin; one more at the end, the programme count. */
-  firsts: Int32Array;
-  /** Start and stop of each programme (milliseconds since the epoch). */
-  times: Float64Array;
-  /** Title, sub-title, description and category of each programme: positions in `texts`, -1 for none. */
-  refs: Int32Array;
-}
+export type { GuideTable };
+
 
 const FIELDS = 4;
 
