@@ -287,7 +287,11 @@ async function main() {
         const row = n % ZAP_CHANNELS;
         const timing = await pick(page, row, streamLink(E2E_API_URL, row));
         if (timing.moveMs < 0) failed++;
-        if (n % 100 === 0) samples.push({ at: n, ...(await memory(page, cdp)) });
+        // Sampled once the page has drawn the pick (it draws after the new picture's first frame).
+        if (n % 100 === 0) {
+          await page.waitForTimeout(500);
+          samples.push({ at: n, ...(await memory(page, cdp)) });
+        }
       }
       const maxVideos = (await page.evaluate('window.__zap.maxVideos')) as number;
       console.log(`${SWITCHES} switches (${failed} never moved; most <video> elements at once: ${maxVideos}):`);

@@ -46,7 +46,7 @@ class WebVideoController extends ExpoVideoController {
   }
 
   private _stream: StreamAttachment | null = null;
-  /** The box of another controller's surface this element covers until a surface of its own takes it. */
+  /** Leaves the box of another controller's surface this element covers until a surface of its own takes it. */
   private _cover: (() => void) | null = null;
 
   constructor(
@@ -66,9 +66,7 @@ class WebVideoController extends ExpoVideoController {
   showIn(box: HTMLElement): () => void {
     const leave = this._show(box);
     // A surface of its own has the element now: the box it covered is given back.
-    const cover = this._cover;
-    this._cover = null;
-    cover?.();
+    this._leaveCover();
     return leave;
   }
 
@@ -76,17 +74,21 @@ class WebVideoController extends ExpoVideoController {
     const covered = previous instanceof WebVideoController ? previous : null;
     const box = covered?._shownBox() ?? null;
     if (covered === null || box === null || this.surfaceElement === null || this._boxes.length > 0 || this._cover !== null) return null;
-    const leave = this._show(box);
+    this._cover = this._show(box);
     covered._silence();
-    const cover = () => {
-      if (this._cover !== cover) return;
-      this._cover = null;
-      leave();
+    return () => {
+      if (!this._leaveCover()) return;
       // Taken away unseen: a later surface shows it paused, as a pick that lost leaves it.
       this._playWhenShown = false;
     };
-    this._cover = cover;
-    return cover;
+  }
+
+  /** Takes the element out of the box it covers, if it still covers one. */
+  private _leaveCover(): boolean {
+    const leave = this._cover;
+    this._cover = null;
+    leave?.();
+    return leave !== null;
   }
 
   /** Silent until it next pauses or is played (`muted`, which the volume it reports leaves alone). */

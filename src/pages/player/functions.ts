@@ -148,7 +148,10 @@ export class PlayerFunctions {
     const warm = setting.warmPair(link) ?? (held && previous?.url === link ? setting.currentListedPair() : undefined);
     // A new stream starts loading in the pick's own task, before the page draws the pick.
     const fresh = warm ? null : this._makePair(channels, link, pick);
-    const uncover = fresh && previous && !setting.isReleased(previous) ? (fresh.video.coverSurfaceOf?.(previous) ?? null) : null;
+    // A cover is one more picture on the page: only while no pair beyond the two kept is alive and no
+    // earlier pick still covers, so the page never holds more than three.
+    const mayCover = fresh && previous && !held && !setting.isReleased(previous) && setting.livePairCount <= KEPT_PAIRS;
+    const uncover = mayCover ? (fresh.video.coverSurfaceOf?.(previous) ?? null) : null;
     if (fresh && uncover) {
       // The covered video is silent now and paused once the pick is placed: nothing of the page
       // draws until the new picture shows.
