@@ -550,8 +550,8 @@ export function readM3uHeader(text: string): M3uHeaderAttributes {
   else if (text.startsWith('#M3U')) start = 4;
   else return attributes;
   let end = at(text.indexOf('\n'), text.length);
-  const cr = text.indexOf('\r');
-  if (cr !== -1 && cr < end) end = cr;
+  // A CR before that LF, looked for from the LF back: a forward search would cross the whole text when it has none.
+  if (end > 0 && text.lastIndexOf('\r', end - 1) !== -1) end = text.indexOf('\r');
   let pos = start;
   while (pos < end) {
     const code = text.charCodeAt(pos);
