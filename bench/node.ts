@@ -20,7 +20,14 @@ const collect = () => {
   gc();
   gc();
 };
+/**
+ * Before each timed call of the table, a young-generation collection: the calls before leave no
+ * short-lived garbage behind, and the heap keeps its sizes (after a full collection V8 starts
+ * the next call with a shrunk young generation and times it growing again, 2–3× at 10k).
+ */
+const collectYoung = () => (gc as unknown as (options: { type: 'minor' }) => void)({ type: 'minor' });
 const clock = { now: () => performance.now(), collect };
+const tableClock = { now: () => performance.now(), collect: collectYoung };
 
 function realWorld(name: string): BenchInput {
   const bytes = readFileSync(path.join(REAL_WORLD_DIR, name));
@@ -50,8 +57,8 @@ function acrossWorker(text: string) {
 
 const sizes = process.argv.includes('--quick') ? SYNTHETIC_SIZES.slice(0, 2) : SYNTHETIC_SIZES;
 const results = [
-  ...sizes.map((entries) => runInput(syntheticInput(entries), clock, entries >= 300_000 ? 5 : 9)),
-  ...REAL_WORLD_FILES.map((name) => runInput(realWorld(name), clock, 9)),
+  ...sizes.map((entries) => runInput(syntheticInput(entries), tableClock, entries >= 300_000 ? 5 : 9)),
+  ...REAL_WORLD_FILES.map((name) => runInput(realWorld(name), tableClock, 9)),
 ];
 
 const retained: string[] = ['retained heap once the text is dropped (MB):'];

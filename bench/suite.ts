@@ -35,7 +35,7 @@ export const OURS = 'parse + group (ours)';
 
 export interface BenchClock {
   now(): number;
-  /** A full collection, so every timed call starts from the same heap and pays for no earlier call's garbage. */
+  /** A collection, so every timed call starts from the same heap and pays for no earlier call's garbage. */
   collect(): void;
 }
 
@@ -46,7 +46,7 @@ function median(values: number[]): number {
 }
 
 /**
- * Every method once a round, in turn, each after a full collection: ours and the baselines see
+ * Every method once a round, in turn, each after a collection: ours and the baselines see
  * the same heap and the same moments of the machine's load, so a slow spell slows both, and the
  * round's ratio holds where the times alone swing.
  */
@@ -114,7 +114,7 @@ export function formatResults(engine: string, results: InputResult[], retained: 
     });
   }
   lines.push(
-    `(methods interleaved, each after a full collection, ${results[0]?.rounds ?? 0}+ rounds; "ours ×": the median over the rounds of the method's time ` +
+    `(methods interleaved, each after a collection, ${results[0]?.rounds ?? 0}+ rounds; "ours ×": the median over the rounds of the method's time ` +
       'divided by ours in the same round; above 1 means ours is faster)',
   );
   if (retained.length) lines.push(...retained);

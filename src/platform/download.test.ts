@@ -274,6 +274,32 @@ test.each([
   expect(new TextDecoder().decode(written[0])).toBe(pieces.join(''));
 });
 
+test('web: the body is read in turns, the thread handed back after each turn\'s bytes, and written whole', async () => {
+  const pieces = Array.from({ length: 10 }, (_, i) => `${i}`.repeat(100));
+  let index = 0;
+  const turnsAfter: number[] = [];
+  const written: string[] = [];
+  const downloads = createWebDownloads(
+    async () =>
+      ({
+        status: 200,
+        headers: new Headers({ 'content-length': '1000' }),
+        body: {
+          getReader: () => ({
+            read: async () => (index < pieces.length ? { done: false, value: new TextEncoder().encode(pieces[index++]) } : { done: true, value: undefined }),
+          }),
+        },
+      }) as unknown as Response,
+    async (_path, bytes) => void written.push(new TextDecoder().decode(bytes)),
+    STALL_MS,
+    { bytes: 250, next: async () => void turnsAfter.push(index) },
+  );
+  await expect(downloads.downloadToFile(URL, PATH)).resolves.toBe('stored');
+  // 300, 600 and 900 bytes read: a turn each time 250 or more were read since the last one.
+  expect(turnsAfter).toEqual([3, 6, 9]);
+  expect(written).toEqual([pieces.join('')]);
+});
+
 test.each(['ftp://host/list.m3u', 'list.m3u'])('%s is refused before any transfer starts', async (link) => {
   for (const transfer of [webTransfer(), phoneTransfer()]) {
     await expect(transfer.downloads.downloadToFile(link, PATH)).rejects.toThrow();

@@ -8,6 +8,31 @@ import { refusingFailures, withRelayFallback } from './web/relay_fallback';
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 /**
+ * When the body's reading hands the thread back: after every `bytes` read, it waits for `next`.
+ * Chunks that are queued already resolve their reads at once, so without a turn a burst of them
+ * (megabytes on a fast link) is read, copied and timed in one long task.
+ */
+export interface BodyTurns {
+  bytes: number;
+  next(): Promise<void>;
+}
+
+/** A fresh task after any events already queued (a 0 ms timer may wait longer once timers nest). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
+// About a millisecond of reading and copying a turn.
+const BODY_TURNS: BodyTurns = { bytes: 1 << 20, next: nextTask };
+
+/**
  * Downloads with `fetch`, reading the body as a stream so that every chunk restarts the stall
  * timer; a cancel or a stall aborts the fetch. Nothing is written unless the whole body arrived.
  * The bytes written may be a view on a larger buffer (see `readBody`).
@@ -16,6 +41,7 @@ export function createWebDownloads(
   fetchReply: Fetch,
   writeBytes: Files['writeBytes'],
   stallTimeoutMs = DOWNLOAD_STALL_TIMEOUT_MS,
+  turns: BodyTurns = BODY_TURNS,
 ): Downloads {
   return {
     async downloadToFile(url, path, signal) {
@@ -28,7 +54,7 @@ export function createWebDownloads(
         const reply = await fetchReply(address, { signal: transfer.signal });
         watch.received();
         // The status is not inspected: whatever body arrives is stored.
-        bytes = await readBody(reply, () => watch.received());
+        bytes = await readBody(reply, () => watch.received(), turns);
       } catch (error) {
         if (watch.end !== null) return watch.outcome();
         throw error;
@@ -51,12 +77,13 @@ const MAX_DECLARED_CAPACITY = 1 << 30;
  * playlist is never held twice as a list of chunks and their join. A declared Content-Length
  * sizes the buffer at once; a body longer or shorter than declared is read all the same.
  */
-async function readBody(reply: Response, onChunk: () => void): Promise<Uint8Array> {
+async function readBody(reply: Response, onChunk: () => void, turns: BodyTurns): Promise<Uint8Array> {
   if (reply.body === null) return new Uint8Array(await reply.arrayBuffer());
   const reader = reply.body.getReader();
   const declared = Number(reply.headers?.get('content-length'));
   let bytes = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, MAX_DECLARED_CAPACITY) : FIRST_CAPACITY);
   let length = 0;
+  let sinceTurn = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -68,6 +95,11 @@ async function readBody(reply: Response, onChunk: () => void): Promise<Uint8Arra
     bytes.set(value, length);
     length += value.length;
     onChunk();
+    sinceTurn += value.length;
+    if (sinceTurn >= turns.bytes) {
+      sinceTurn = 0;
+      await turns.next();
+    }
   }
   return length === bytes.length ? bytes : bytes.subarray(0, length);
 }

@@ -22,6 +22,7 @@ describe('readM3uHeader', () => {
     ['a value with spaces, commas and "=" kept whole', '#EXTM3U url-tvg="http://a/1.xml, http://b/2.xml?x=1"', { 'url-tvg': 'http://a/1.xml, http://b/2.xml?x=1' }],
     ['only the first line counts (CRLF)', '#EXTM3U a="1"\r\n#EXTINF:-1 b="2",T\r\nl', { a: '1' }],
     ['a lone CR ends the line', '#EXTM3U a="1"\rb="2"', { a: '1' }],
+    ['a CR only after the first LF: the LF ends the line', '#EXTM3U a="1"\nb="2"\r\nl', { a: '1' }],
     ['an unclosed value runs to the line end', '#EXTM3U a="x y\nb="2"', { a: 'x y' }],
     ['a repeated name keeps its last value', '#EXTM3U a="1" a="2"', { a: '2' }],
     ['words without "=" are skipped', '#EXTM3U junk , a="1" tail', { a: '1' }],

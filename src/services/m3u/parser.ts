@@ -259,7 +259,8 @@ function readEntry(
       const value = text.substring(valueStart, close);
       scan = close + 1;
       if (index === 3) {
-        const group = guesses.group(value);
+        // `guesses.group` written out for the known title: this runs for every entry.
+        const group = guesses.groups.get(value) ?? guesses.group(value);
         guesses.entryGroup = group;
         attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
         index = 4;
@@ -280,6 +281,11 @@ function readEntry(
     }
     space = -1;
     if (unclosed) return untitledOrTitled(text, scan, end, attributes, link, find);
+    if (index === 4 && probes[4] === undefined && scan < end && text.charCodeAt(scan) === COMMA) {
+      // The usual end, the title straight after the four: `titled` written out, with tvg-name at hand.
+      const title = name.length === end - scan - 1 && text.startsWith(name, scan + 1) ? name : text.substring(scan + 1, end);
+      return { title, attributes, link };
+    }
     afterValue = true;
   } else {
     attributes = {};
@@ -489,7 +495,8 @@ export class M3uReader {
             // Directives may have set attributes: the group is the one the entry ends with.
             group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           } else {
-            if (NARROW_COPIES) link = narrowed(link);
+            // `narrowed` written out: this runs for every entry.
+            if (NARROW_COPIES && link.indexOf('%') === -1) link = decodeURI(link);
             entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
             if (guesses.headerNames) {
               const { attributes } = entry;
@@ -543,8 +550,8 @@ export function readM3uHeader(text: string): M3uHeaderAttributes {
   else if (text.startsWith('#M3U')) start = 4;
   else return attributes;
   let end = at(text.indexOf('\n'), text.length);
-  const cr = text.indexOf('\r');
-  if (cr !== -1 && cr < end) end = cr;
+  // A CR before that LF, looked for from the LF back: a forward search would cross the whole text when it has none.
+  if (end > 0 && text.lastIndexOf('\r', end - 1) !== -1) end = text.indexOf('\r');
   let pos = start;
   while (pos < end) {
     const code = text.charCodeAt(pos);
