@@ -4,6 +4,7 @@ import { gzipSync, strToU8 } from 'fflate';
 import { bareInflate, bigGroup, guideXml, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
 import { agreement } from './guide_reference';
 import { stageFigures } from './guide_stages';
+import { PHONE_SLICE_MS, PHONE_STEP_MS } from '../src/platform/gzip';
 import { GuideIndex } from '../src/services/guide/guide_index';
 
 declare const print: (text: string) => void;
@@ -35,7 +36,7 @@ lines.push(
   `  bare inflate, fflate gunzipSync (baseline)   ${inflateMs} ms`,
   `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
-  `  longest slice (1 KB of gzip inflated and scanned; phones run as many as fit in 8 ms, then pause): ${longest} ms over ${read.slices} slices`,
+  `  longest slice (gzip inflated and scanned, sized for ${PHONE_SLICE_MS} ms; phones run as many as fit in ${PHONE_STEP_MS} ms, then pause): ${longest} ms over ${read.slices} slices (goal ≤ 16 ms)`,
   `  ours and a plain reference reading: ${agreement(read.guide, week.gz, 97)}`,
   '',
 );

@@ -5,6 +5,8 @@
  */
 import { Gunzip } from 'fflate';
 
+import { SlicedGunzip } from '../src/platform/gzip';
+
 import { GuideBuilder, type GuideData } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { storedChannels } from '../src/services/guide/guide_read';
@@ -23,6 +25,20 @@ export function streamInflate(gz: Uint8Array, sliceBytes: number, keep: Uint8Arr
     stream.push(gz.subarray(at, end), end === gz.length);
   }
   return total;
+}
+
+/** The streaming Gunzip fed as phones feed it: slices sized by time (here the inflate's time alone). */
+export function slicedInflate(gz: Uint8Array, firstSliceBytes: number, now: () => number): number {
+  let total = 0;
+  let slices = 0;
+  const stream = new SlicedGunzip(gz, (chunk) => (total += chunk.length), firstSliceBytes);
+  while (!stream.done) {
+    const t0 = now();
+    const length = stream.step();
+    stream.took(now() - t0, length);
+    slices++;
+  }
+  return slices;
 }
 
 /** Counts what the scanner reads and keeps nothing: the scanner's own cost. */
@@ -70,12 +86,13 @@ function timedMedian(now: () => number, runs: number, work: () => unknown): numb
 
 /**
  * Each stage timed alone (the median of `runs`): the builder is the scan with it less the
- * scan without it, so the rows of the table add up to the whole read.
+ * scan without it, so the rows of the table (one of the two inflates) add up to the whole read.
  */
 export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, now: () => number, runs: number): StageFigures[] {
   const pieces: Uint8Array[] = [];
   streamInflate(gz, sliceBytes, pieces);
   const inflate = timedMedian(now, runs, () => streamInflate(gz, sliceBytes, null));
+  const sliced = timedMedian(now, runs, () => slicedInflate(gz, sliceBytes, now));
   const scan = timedMedian(now, runs, () => scanOnly(pieces));
   const build = timedMedian(now, runs, () => scanAndBuild(pieces, nowMs)) - scan;
   const guide = scanAndBuild(pieces, nowMs);
@@ -83,6 +100,7 @@ export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, 
   const index = timedMedian(now, runs, () => new GuideIndex(guide, {}));
   return [
     { label: `streaming Gunzip, ${sliceBytes} B of gzip a push (${pieces.length} pieces)`, ms: inflate },
+    { label: 'streaming Gunzip, slices sized by time as on phones (inflate alone)', ms: sliced },
     { label: 'scanner alone over the inflated pieces', ms: scan },
     { label: 'builder (scan with it, less the scan alone)', ms: build },
     { label: 'store rows (storedChannels)', ms: rows },
