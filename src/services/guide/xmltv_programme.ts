@@ -1,4 +1,4 @@
-import { decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
+import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -113,18 +113,10 @@ export function isTurkishLang(bytes: Uint8Array, start: number, end: number): bo
   return third === DASH || third === 95 || (length === 3 && (third | 0x20) === 117);
 }
 
-/** Without a native decoder: a short text looked at byte by byte, a longer one by a native pattern. */
-function decodeShortOrLong(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 24) return decodeTextByBuiltIns(bytes, start, end, false);
-  let high = false;
-  let amp = false;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) high = true;
-    else if (b === AMP) amp = true;
-  }
-  return decodeSeen(bytes, start, end, high, amp, false);
-}
+/** Texts longer than this are decoded each time; shorter ones are kept by their bytes for the next time. */
+const MAX_KEPT_LENGTH = 512;
+/** How many texts are kept so at most (then they are let go, and kept afresh). */
+const MAX_KEPT_TEXTS = 20_000;
 
 /** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
 function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
@@ -287,10 +279,31 @@ export class PlainProgrammeReader {
     }
   }
 
+  /**
+   * Without a native decoder: texts decoded so far, by their bytes as a one-byte text. A guide
+   * repeats most of its titles, categories and sub-titles and many descriptions; a repeat costs
+   * one native call and a lookup instead of the UTF-8 and reference decoding.
+   */
+  private readonly decoded = new Map<string, string>();
+
   private text(bytes: Uint8Array, start: number, end: number): string {
     if (start === end) return '';
-    const text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeShortOrLong(bytes, start, end);
-    return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    if (this.nativeDecoder) {
+      const text = decodeText(bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    if (end - start > MAX_KEPT_LENGTH) {
+      const text = decodeTextByBuiltIns(bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    const known = this.decoded.get(latin);
+    if (known !== undefined) return known;
+    let text = decodeLatin(latin, bytes, start, end, false);
+    if (mayNeedTrim(bytes, start, end)) text = text.trim();
+    if (this.decoded.size >= MAX_KEPT_TEXTS) this.decoded.clear();
+    this.decoded.set(latin, text);
+    return text;
   }
 
   private chosen(kind: number): number {
