@@ -18,6 +18,9 @@ import { parseXmltvTime } from './xmltv_time';
  * it needs UTF-8 or references decoded.
  */
 
+/** What `read` returns when the bytes end inside the programme: it may be whole once more come. */
+export const CUT = -2;
+
 const LT = 60;
 const GT = 62;
 const SLASH = 47;
@@ -151,10 +154,12 @@ export class PlainProgrammeReader {
 
   /**
    * Reads the programme whose '<' is at `lt`, whole within bytes[lt, end); returns the
-   * position after its `</programme>`, or -1 when it is not of the plain shape.
+   * position after its `</programme>`, -1 when it is not of the plain shape, or CUT when
+   * the bytes end before it does.
    */
   read(bytes: Uint8Array, lt: number, end: number): number {
-    if (lt + 11 >= end || !isProgramme(bytes, lt + 1)) return -1;
+    if (lt + 11 >= end) return CUT;
+    if (!isProgramme(bytes, lt + 1)) return -1;
     let i = lt + 10;
     let b = bytes[i];
     if (b !== 32 && b !== GT && !isSpace(b)) return -1;
@@ -168,7 +173,7 @@ export class PlainProgrammeReader {
     for (;;) {
       b = bytes[i];
       while (b === 32 || b === 10 || b === 13 || b === 9) b = bytes[++i];
-      if (i >= end) return -1;
+      if (i >= end) return CUT;
       if (b === GT) {
         i++;
         break;
@@ -176,7 +181,8 @@ export class PlainProgrammeReader {
       const nameStart = i;
       // The name runs to its '=', which a '"' must follow.
       const equals = bytes.indexOf(EQUALS, i);
-      if (equals <= i || equals + 1 >= end || bytes[equals + 1] !== QUOTE) return -1;
+      if (equals === -1 || equals + 1 >= end) return CUT;
+      if (equals === i || bytes[equals + 1] !== QUOTE) return -1;
       for (let k = i; k < equals; k++) {
         b = bytes[k];
         if (b <= 32 || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE) return -1;
@@ -193,16 +199,16 @@ export class PlainProgrammeReader {
         if (valueEnd < end && bytes[valueEnd] === QUOTE) time = parseXmltvTime(bytes, valueStart, valueEnd);
         if (time !== time) {
           valueEnd = bytes.indexOf(QUOTE, valueStart);
-          if (valueEnd === -1) return -1;
+          if (valueEnd === -1) return CUT;
           time = parseXmltvTime(bytes, valueStart, valueEnd);
         }
         if (nameLength === 5) this.start = time;
         else this.stop = time === time ? time : 0;
       } else {
         valueEnd = bytes.indexOf(QUOTE, valueStart);
-        if (valueEnd === -1) return -1;
+        if (valueEnd === -1) return CUT;
       }
-      if (valueEnd >= end) return -1;
+      if (valueEnd >= end) return CUT;
       i = valueEnd + 1;
     }
 
@@ -211,15 +217,15 @@ export class PlainProgrammeReader {
       if (bytes[i] !== LT) {
         // White space or a text not kept.
         i = bytes.indexOf(LT, i);
-        if (i === -1) return -1;
+        if (i === -1) return CUT;
       }
-      if (i + 1 >= end) return -1;
+      if (i + 1 >= end) return CUT;
       b = bytes[i + 1];
       if (b === SLASH) {
         if (i + 11 < end && bytes[i + 11] === GT && isProgramme(bytes, i + 2)) return i + 12;
         // Another end tag: it closes nothing kept here (end tags hold no quotes).
         const gt = bytes.indexOf(GT, i + 2);
-        if (gt === -1) return -1;
+        if (gt === -1) return CUT;
         let nameEnd = gt;
         while (nameEnd > i + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
         if (elementKind(bytes, i + 2, nameEnd) === ENDS_PROGRAMME) return -1;
@@ -234,7 +240,7 @@ export class PlainProgrammeReader {
         if (b === GT || b === 32 || b === SLASH || b === 10 || b === 13 || b === 9) break;
         nameEnd++;
       }
-      if (nameEnd >= end) return -1;
+      if (nameEnd >= end) return CUT;
       const kind = elementKind(bytes, nameStart, nameEnd);
       if (kind === ENDS_PROGRAMME) return -1;
       if (kind === NOT_KEPT) {
@@ -249,7 +255,7 @@ export class PlainProgrammeReader {
           }
           gt++;
         }
-        if (gt >= end) return -1;
+        if (gt >= end) return CUT;
         i = gt + 1;
         continue;
       }
@@ -260,11 +266,12 @@ export class PlainProgrammeReader {
       } else if (nameEnd + 7 < end && isLang(bytes, nameEnd)) {
         let quote = nameEnd + 7;
         while (quote < end && quote < nameEnd + 24 && bytes[quote] !== QUOTE) quote++;
-        if (quote + 1 >= end || bytes[quote] !== QUOTE || bytes[quote + 1] !== GT) return -1;
+        if (quote + 1 >= end) return CUT;
+        if (bytes[quote] !== QUOTE || bytes[quote + 1] !== GT) return -1;
         turkish = isTurkishLang(bytes, nameEnd + 7, quote);
         i = quote + 2;
       } else {
-        return -1;
+        return nameEnd + 7 >= end ? CUT : -1;
       }
       const chosen = this.chosen(kind);
       const wanted = chosen === 0 || (chosen === 1 && turkish);
@@ -272,7 +279,8 @@ export class PlainProgrammeReader {
       i = bytes.indexOf(LT, i);
       // The text must end at its own end tag.
       const nameLength = nameEnd - nameStart;
-      if (i === -1 || i + 2 + nameLength >= end || bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
+      if (i === -1 || i + 2 + nameLength >= end) return CUT;
+      if (bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
       for (let k = 0; k < nameLength; k++) if (bytes[i + 2 + k] !== bytes[nameStart + k]) return -1;
       if (wanted) this.take(kind, this.text(bytes, textStart, i), turkish);
       i += 3 + nameLength;

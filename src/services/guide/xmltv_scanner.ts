@@ -1,4 +1,4 @@
-import { PlainProgrammeReader } from './xmltv_programme';
+import { CUT, PlainProgrammeReader } from './xmltv_programme';
 import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
@@ -235,14 +235,18 @@ export class XmltvScanner {
   private attrPos = 0;
 
   /** Reads the usual programmes in one pass; the others go tag by tag. */
-  private readonly plain: PlainProgrammeReader;
+  private readonly plain: PlainProgrammeReader | null;
 
-  /** `nativeDecoder`: whether to decode with the engine's TextDecoder (tests run both ways). */
+  /**
+   * `nativeDecoder`: whether to decode with the engine's TextDecoder; `onePass`: whether
+   * programmes of the plain shape are read in one pass (tests read both ways and compare).
+   */
   constructor(
     private readonly sink: XmltvSink,
     private readonly nativeDecoder = HAS_NATIVE_DECODER,
+    onePass = true,
   ) {
-    this.plain = new PlainProgrammeReader(nativeDecoder);
+    this.plain = onePass ? new PlainProgrammeReader(nativeDecoder) : null;
   }
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
@@ -331,13 +335,15 @@ export class XmltvScanner {
         pos = lt + 1;
         continue;
       }
-      if (next === 112) {
+      if (next === 112 && this.plain !== null) {
         // 'p': most of a guide is programmes of the plain shape, read in one pass.
-        const read = this.plainProgramme(bytes, lt, end);
-        if (read !== -1) {
+        const read = this.plainProgramme(this.plain, bytes, lt, end);
+        if (read >= 0) {
           pos = read;
           continue;
         }
+        // Cut by the chunk's end: read it whole with the next chunk.
+        if (read === CUT && !last && end - lt < MAX_TOKEN) return lt;
       }
       let after: number;
       if (next === BANG) after = this.declaration(bytes, lt, end);
@@ -355,11 +361,10 @@ export class XmltvScanner {
     return end;
   }
 
-  /** The plain programme at `lt` read and handed on; the position after it, or -1 to read it tag by tag. */
-  private plainProgramme(bytes: Uint8Array, lt: number, end: number): number {
-    const plain = this.plain;
+  /** The plain programme at `lt` read and handed on; the position after it, or what `read` said (-1, CUT). */
+  private plainProgramme(plain: PlainProgrammeReader, bytes: Uint8Array, lt: number, end: number): number {
     const after = plain.read(bytes, lt, end);
-    if (after === -1) return -1;
+    if (after < 0) return after;
     // As its start tag would: whatever was left open ends here.
     this.closeElement();
     const start = plain.start;
