@@ -201,6 +201,8 @@ export class XmltvScanner {
   private carry: Uint8Array = EMPTY;
   private sawTv = false;
   private closedTv = false;
+  /** Whether markup left unfinished at the end of the stream was read as text. */
+  private cutAtEnd = false;
   private channels = 0;
   private programmes = 0;
   private skipped = 0;
@@ -267,12 +269,15 @@ export class XmltvScanner {
 
   /** Ends the stream: reads what was carried over, closes what is open, and reports. */
   end(): XmltvReport {
-    let truncated = !this.closedTv;
+    let cut = false;
     if (this.carry.length > 0) {
       const bytes = this.carry;
       this.carry = EMPTY;
-      if (this.scan(bytes, true) < bytes.length) truncated = true;
+      if (this.scan(bytes, true) < bytes.length) cut = true;
     }
+    // Whether `</tv>` came is known only once what was carried over is read too; a tag that
+    // never closed before the end (its `</tv>` read as text) still means a cut file.
+    const truncated = cut || this.cutAtEnd || !this.closedTv;
     this.closeElement();
     return {
       channels: this.channels,
@@ -352,6 +357,8 @@ export class XmltvScanner {
       if (after === -1) {
         // Unfinished: wait for more, unless it can never finish (then the '<' is text).
         if (!last && end - lt < MAX_TOKEN) return lt;
+        // At the end of the stream: markup cut off, read as text.
+        if (last) this.cutAtEnd = true;
         if (this.field !== Tag.Other) this.fieldText += '<';
         pos = lt + 1;
         continue;
