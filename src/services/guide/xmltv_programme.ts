@@ -179,14 +179,17 @@ export class PlainProgrammeReader {
         break;
       }
       const nameStart = i;
-      // The name runs to its '=', which a '"' must follow.
-      const equals = bytes.indexOf(EQUALS, i);
-      if (equals === -1 || equals + 1 >= end) return CUT;
-      if (equals === i || bytes[equals + 1] !== QUOTE) return -1;
-      for (let k = i; k < equals; k++) {
-        b = bytes[k];
+      // The name runs to its '=', which a '"' must follow (names are short: walked, not searched).
+      let equals = i;
+      for (;;) {
+        if (equals >= end) return CUT;
+        b = bytes[equals];
+        if (b === EQUALS) break;
         if (b <= 32 || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE) return -1;
+        equals++;
       }
+      if (equals + 1 >= end) return CUT;
+      if (equals === i || bytes[equals + 1] !== QUOTE) return -1;
       const nameLength = equals - nameStart;
       const valueStart = equals + 2;
       let valueEnd: number;
