@@ -15,13 +15,14 @@ declare const HermesInternal: {
 declare const BENCH_QUICK: boolean;
 
 const now = () => Date.now();
+const clock = { now, collect: () => gc() };
 const sizes = BENCH_QUICK ? SYNTHETIC_SIZES.slice(0, 2) : SYNTHETIC_SIZES;
 const results = [
-  ...sizes.map((entries) => runInput(syntheticInput(entries), now, entries >= 300_000 ? 5 : 7)),
+  ...sizes.map((entries) => runInput(syntheticInput(entries), clock, entries >= 300_000 ? 5 : 11)),
   ...[
     ['iptv-org-streams.m3u', ungrouped],
     ['iptv-org-streams-grouped.m3u', grouped],
-  ].map(([name, text]) => runInput({ name: `real-world ${name}`, text, bytes: utf8Length(text) }, now, 7)),
+  ].map(([name, text]) => runInput({ name: `real-world ${name}`, text, bytes: utf8Length(text) }, clock, 9)),
 ];
 
 function liveBytes(): number {
@@ -55,7 +56,6 @@ const engine = 'Hermes CLI (hermes-engine-cli 0.12, -O)';
 print(formatResults(engine, results, retained));
 print(jsonGoal(results, 'ours within 1.5× of JSON.parse at 100k', (entries, times) => entries !== 100_000 || times >= 1 / 1.5));
 print('');
-const clock = { now, collect: () => gc() };
 print(scaleTable(engine, clock, 7));
 print('');
 sliceFigures('synthetic 100k', syntheticInput(100_000).text, clock, 5).then(print, (error: unknown) => print(`slices failed: ${String(error)}`));

@@ -20,6 +20,7 @@ const collect = () => {
   gc();
   gc();
 };
+const clock = { now: () => performance.now(), collect };
 
 function realWorld(name: string): BenchInput {
   const bytes = readFileSync(path.join(REAL_WORLD_DIR, name));
@@ -49,8 +50,8 @@ function acrossWorker(text: string) {
 
 const sizes = process.argv.includes('--quick') ? SYNTHETIC_SIZES.slice(0, 2) : SYNTHETIC_SIZES;
 const results = [
-  ...sizes.map((entries) => runInput(syntheticInput(entries), () => performance.now(), entries >= 300_000 ? 5 : 9)),
-  ...REAL_WORLD_FILES.map((name) => runInput(realWorld(name), () => performance.now(), 9)),
+  ...sizes.map((entries) => runInput(syntheticInput(entries), clock, entries >= 300_000 ? 5 : 9)),
+  ...REAL_WORLD_FILES.map((name) => runInput(realWorld(name), clock, 9)),
 ];
 
 const retained: string[] = ['retained heap once the text is dropped (MB):'];
@@ -69,4 +70,4 @@ const engine = `Node ${process.version} (V8 ${process.versions.v8})`;
 console.log(formatResults(engine, results, retained));
 console.log(jsonGoal(results, 'ours at least as fast as JSON.parse from 10k up', (_entries, times) => times >= 1));
 console.log('');
-console.log(scaleTable(engine, { now: () => performance.now(), collect }, 9));
+console.log(scaleTable(engine, clock, 9));

@@ -18,6 +18,8 @@ export interface MethodResult {
   method: string;
   minMs: number;
   medianMs: number;
+  /** Median over the rounds of this method's time divided by ours in the same round. */
+  pairedRatio: number;
 }
 
 export interface InputResult {
@@ -25,10 +27,17 @@ export interface InputResult {
   entries: number;
   groups: number;
   bytes: number;
+  rounds: number;
   methods: MethodResult[];
 }
 
 export const OURS = 'parse + group (ours)';
+
+export interface BenchClock {
+  now(): number;
+  /** A full collection, so every timed call starts from the same heap and pays for no earlier call's garbage. */
+  collect(): void;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,21 +45,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function time(now: () => number, runs: number, work: () => unknown): { minMs: number; medianMs: number } {
-  work(); // warm-up
-  const times: number[] = [];
-  let keep: unknown;
-  for (let run = 0; run < runs; run++) {
-    const start = now();
-    keep = work();
-    times.push(now() - start);
-    keep = null;
+/**
+ * Every method once a round, in turn, each after a full collection: ours and the baselines see
+ * the same heap and the same moments of the machine's load, so a slow spell slows both, and the
+ * round's ratio holds where the times alone swing.
+ */
+function timeInterleaved(clock: BenchClock, rounds: number, methods: [string, () => unknown][]): MethodResult[] {
+  const times = methods.map(() => [] as number[]);
+  for (const [, work] of methods) work(); // warm-up
+  for (let round = 0; round < rounds; round++) {
+    methods.forEach(([, work], index) => {
+      clock.collect();
+      const start = clock.now();
+      let kept: unknown = work();
+      times[index].push(clock.now() - start);
+      kept = null;
+      void kept;
+    });
   }
-  void keep;
-  return { minMs: Math.min(...times), medianMs: median(times) };
+  return methods.map(([method], index) => ({
+    method,
+    minMs: Math.min(...times[index]),
+    medianMs: median(times[index]),
+    pairedRatio: median(times[index].map((ms, round) => ms / Math.max(times[0][round], 1e-3))),
+  }));
 }
 
-export function runInput(input: BenchInput, now: () => number, runs: number): InputResult {
+export function runInput(input: BenchInput, clock: BenchClock, rounds: number): InputResult {
   const { text } = input;
   const parsed = parseM3u(text);
   const grouped = groupChannels(parsed);
@@ -68,7 +89,8 @@ export function runInput(input: BenchInput, now: () => number, runs: number): In
     entries: parsed.length,
     groups: grouped.groups.length - 1,
     bytes: input.bytes,
-    methods: methods.map(([method, work]) => ({ method, ...time(now, runs, work) })),
+    rounds,
+    methods: timeInterleaved(clock, rounds, methods),
   };
 }
 
@@ -83,28 +105,37 @@ export function formatResults(engine: string, results: InputResult[], retained: 
     `${pad('input', 34)}${pad('entries', 9, true)}${pad('MB', 7, true)}  ${pad('method', 34)}${pad('min ms', 9, true)}${pad('median ms', 11, true)}${pad('MB/s', 8, true)}${pad('ours ×', 9, true)}`,
   );
   for (const result of results) {
-    const ours = result.methods.find((m) => m.method === OURS)!;
     result.methods.forEach((m, index) => {
       const mbps = result.bytes / 1e6 / (m.medianMs / 1000);
-      const ratio = m.method === OURS ? '' : `${(m.medianMs / ours.medianMs).toFixed(2)}`;
+      const ratio = m.method === OURS ? '' : `${m.pairedRatio.toFixed(2)}`;
       lines.push(
         `${pad(index === 0 ? result.input : '', 34)}${pad(index === 0 ? String(result.entries) : '', 9, true)}${pad(index === 0 ? (result.bytes / 1e6).toFixed(1) : '', 7, true)}  ${pad(m.method, 34)}${pad(m.minMs.toFixed(1), 9, true)}${pad(m.medianMs.toFixed(1), 11, true)}${pad(mbps.toFixed(0), 8, true)}${pad(ratio, 9, true)}`,
       );
     });
   }
-  lines.push('("ours ×": the method\'s median divided by ours; above 1 means ours is faster)');
+  lines.push(
+    `(methods interleaved, each after a full collection, ${results[0]?.rounds ?? 0}+ rounds; "ours ×": the median over the rounds of the method's time ` +
+      'divided by ours in the same round; above 1 means ours is faster)',
+  );
   if (retained.length) lines.push(...retained);
   return lines.join('\n');
 }
 
-/** Ours against JSON.parse of the same records on the synthetic provider-style inputs, with the goal's verdict. */
+/**
+ * Ours against JSON.parse of the same records on the synthetic provider-style inputs, with the
+ * goal's verdict, judged on the median of the rounds' ratios (each round times both on the same
+ * heap), with the ratio of the two minimums beside it.
+ */
 export function jsonGoal(results: InputResult[], goal: string, meets: (entries: number, jsonOverOurs: number) => boolean): string {
   const rows = results.filter((result) => result.input.startsWith('synthetic'));
   const figures = rows.map((result) => {
     const ours = result.methods.find((m) => m.method === OURS)!;
     const json = result.methods.find((m) => m.method.startsWith('JSON.parse'))!;
-    return { entries: result.entries, times: json.medianMs / ours.medianMs };
+    return { entries: result.entries, times: json.pairedRatio, minimums: json.minMs / ours.minMs };
   });
   const met = figures.every(({ entries, times }) => meets(entries, times));
-  return `goal (${goal}): ${figures.map(({ entries, times }) => `${entries / 1000}k ${times.toFixed(2)}`).join(', ')} (JSON.parse median / ours): ${met ? 'met' : 'MISSED'}`;
+  return (
+    `goal (${goal}): ${figures.map(({ entries, times, minimums }) => `${entries / 1000}k ${times.toFixed(2)} (minimums ${minimums.toFixed(2)})`).join(', ')} ` +
+    `(JSON.parse / ours, median of the rounds): ${met ? 'met' : 'MISSED'}`
+  );
 }

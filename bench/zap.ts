@@ -36,6 +36,13 @@ const PICKS = Number(process.argv.find((arg) => arg.startsWith('--picks='))?.sli
 const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',');
 const runs = (part: 'picks' | 'switches' | 'memory' | 'big') => !ONLY || ONLY.includes(part);
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  scripts: { duration: number; invoker: string; source: string }[];
+}
+
 interface Timing {
   frameMs: number;
   moveMs: number;
@@ -43,7 +50,7 @@ interface Timing {
 
 declare global {
   interface Window {
-    __zap: { longTasks: { start: number; duration: number }[]; maxVideos: number };
+    __zap: { longTasks: { start: number; duration: number }[]; longFrames: LongFrame[]; maxVideos: number };
   }
 }
 
@@ -185,7 +192,10 @@ async function bigGroup(page: Page) {
   }
   const ended = (await page.evaluate('performance.now()')) as number;
   const scrollTasks = await tasksBetween(page, started, ended);
-  return { openMs: visible - tapped, openTasks, steps, scrollMs: ended - started, scrollTasks };
+  const longestFrame = (await page.evaluate(
+    `window.__zap.longFrames.filter((f) => f.start + f.duration >= ${started} && f.start <= ${ended}).sort((a, b) => b.duration - a.duration)[0] ?? null`,
+  )) as LongFrame | null;
+  return { openMs: visible - tapped, openTasks, steps, scrollMs: ended - started, scrollTasks, longestFrame };
 }
 
 function printTimings(label: string, times: Timing[]) {
@@ -304,6 +314,11 @@ async function main() {
         `  scroll to the end: ${result.steps} wheel steps in ${round(result.scrollMs)} ms, ` +
           `${result.scrollTasks.length} tasks of 50 ms or more (longest ${round(longestScroll)} ms)`,
       );
+      const frame = result.longestFrame;
+      if (frame && frame.blocking > 0) {
+        const scripts = frame.scripts.map((script) => `${script.duration} ms ${script.invoker} (${script.source})`).join('; ');
+        console.log(`  longest frame while scrolling ${round(frame.duration)} ms (blocking ${round(frame.blocking)} ms): ${scripts || 'no script'}`);
+      }
       goals.push(['10k group on screen under 300 ms', result.openMs < 300]);
       goals.push(['no task over 100 ms while it opens', longestOpen <= 100]);
       goals.push(['no task over 50 ms while scrolling', longestScroll <= 50]);

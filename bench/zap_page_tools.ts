@@ -3,6 +3,8 @@
  * wrap named functions in a helper the page lacks.
  *
  * - `__zap.longTasks`: main-thread tasks of 50 ms and more (Long Tasks API);
+ * - `__zap.longFrames`: frames of 50 ms and more with the scripts that ran in them (Long Animation
+ *   Frames API), to tell whose work a long task was;
  * - `__zap.maxVideos`: the most `<video>` elements seen at one moment;
  * - `__zapPick(testId, link)`: taps the element and resolves with the milliseconds from the tap to
  *   the first new frame of a `<video>` playing `link` (requestVideoFrameCallback) and to its
@@ -12,7 +14,21 @@
  *   element is emptied first, as one player at a time would).
  */
 export const ZAP_PAGE_TOOLS = String.raw`
-window.__zap = { longTasks: [], maxVideos: 0 };
+window.__zap = { longTasks: [], longFrames: [], maxVideos: 0 };
+if (PerformanceObserver.supportedEntryTypes.indexOf('long-animation-frame') >= 0) {
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      window.__zap.longFrames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        blocking: entry.blockingDuration,
+        scripts: entry.scripts.map(function (script) {
+          return { duration: Math.round(script.duration), invoker: script.invoker, source: script.sourceFunctionName + ' ' + script.sourceURL.split('/').pop() + ':' + script.sourceCharPosition };
+        }),
+      });
+    });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
 new PerformanceObserver(function (list) {
   list.getEntries().forEach(function (entry) {
     window.__zap.longTasks.push({ start: entry.startTime, duration: entry.duration });

@@ -14,6 +14,30 @@ async function openHaber(page: Page) {
   await expect(page.getByTestId('player.title')).toHaveText('HABER');
 }
 
+/** How many guides the page's IndexedDB holds (they are written once shown). */
+function storedGuides(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('zuvo-guides');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('guides')) {
+            db.close();
+            return resolve(0);
+          }
+          const count = db.transaction('guides').objectStore('guides').count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
 /** Counts the guide downloads the page makes. */
 function countGuideRequests(page: Page): { count: number } {
   const seen = { count: 0 };
@@ -44,8 +68,8 @@ test('rows show what is on now, the controls now and next, and the guide page pl
   await expect(page.getByTestId('guide.row.3.name')).toHaveText('Ankara Haber');
   await expect(page.getByTestId('guide.row.0.now')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('guide-page.png') });
-  // A box later on opens its details in the sheet.
-  const later = page.locator('[data-testid^="guide.row.0.box."]').filter({ visible: true }).last();
+  // A box later on (the one after the box on now, so the grid stays where now shows) opens its details in the sheet.
+  const later = page.locator('[data-testid="guide.row.0.now"] + [data-testid^="guide.row.0.box."]');
   await later.click();
   await expect(page.getByTestId('guide.sheet.title')).not.toBeEmpty();
   await expect(page.getByTestId('guide.sheet.desc')).toContainText('Haber Şimdi');
@@ -77,10 +101,28 @@ test('rows show what is on now, the controls now and next, and the guide page pl
   await expect(page.getByTestId('guide.page')).toBeVisible();
 });
 
+test('the guide page opens with now in view, the now-line a little right of the channel names', async ({ page, server }) => {
+  await logIn(page, await seedGuest(server.url));
+  await openHaber(page);
+  await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+  await page.getByRole('button', { name: 'Yayın akışı' }).click();
+  await expect(page.getByTestId('guide.row.0.now')).toBeInViewport();
+  const grid = await page.getByTestId('guide.grid').boundingBox();
+  const name = await page.getByTestId('guide.row.0.name').boundingBox();
+  const line = await page.getByTestId('guide.nowLine').boundingBox();
+  if (grid === null || name === null || line === null) throw new Error('the grid is not laid out');
+  // Right of the names column, within a quarter of what the grid shows of the axis.
+  expect(name.x).toBe(grid.x);
+  const fromNames = line.x - (name.x + name.width);
+  expect(fromNames).toBeGreaterThan(0);
+  expect(fromNames).toBeLessThan((grid.width - name.width) / 4);
+});
+
 test('after a restart the guide shows before any download', async ({ page, server }) => {
   await logIn(page, await seedGuest(server.url));
   await openHaber(page);
   await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+  await expect.poll(() => storedGuides(page)).toBe(1);
 
   const requests = countGuideRequests(page);
   // Nothing may come from the network now: the stored guide alone must show.

@@ -173,6 +173,41 @@ test('keys: Space pauses and plays, the right arrow steps 10 s, down changes cha
   await expect.poll(() => inBrowserFullScreen(page)).toBe(false);
 });
 
+test('the down and up arrows and Page Down / Page Up scroll the channel list to the new current row', async ({ page, server }) => {
+  const streams = ['haber', 'belgesel', 'cocuk', 'spor'];
+  const lines = Array.from({ length: 16 }, (_x, n) => [
+    `#EXTINF:-1 group-title="Uzun",Uzun Kanal ${n + 1}`,
+    `${server.url}samples/streams/${streams[n % streams.length]}/index.m3u8`,
+  ]);
+  const long = await serveFixedReply({
+    status: 200,
+    contentType: 'audio/x-mpegurl; charset=utf-8',
+    body: `${['#EXTM3U', ...lines.flat()].join('\n')}\n`,
+  });
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await logIn(page, await seedGuest(server.url, [{ name: 'Uzun Liste', link: long.url }]));
+    await page.getByText('Uzun Liste', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Uzun', { exact: true }).filter({ visible: true }).click();
+    await pick(page, 0);
+    const row = (n: number) => page.getByTestId(`player.channelRow.${n}`);
+    await expect(row(9)).not.toBeInViewport();
+
+    for (let step = 0; step < 6; step++) await page.keyboard.press('ArrowDown');
+    for (let step = 0; step < 3; step++) await page.keyboard.press('PageDown');
+    await expect(row(9)).toBeInViewport({ ratio: 0.9 });
+    // Channel 10 plays (its stream is the second one).
+    await expect.poll(() => playingTime(page, 'belgesel'), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+    for (let step = 0; step < 5; step++) await page.keyboard.press('ArrowUp');
+    for (let step = 0; step < 3; step++) await page.keyboard.press('PageUp');
+    await expect(row(1)).toBeInViewport({ ratio: 0.9 });
+    await expect(row(9)).not.toBeInViewport();
+  } finally {
+    await long.close();
+  }
+});
+
 test('the search field takes the app bar’s height and shows its focus without a border', async ({ page, server }) => {
   await openGroup(page, server);
   await page.getByTestId('player.searchButton').click();

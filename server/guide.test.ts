@@ -62,3 +62,26 @@ test('the large guide generator: every channel, a week of programmes', () => {
   expect(guide.channels).toHaveLength(20);
   expect(guide.channels.every((c) => c.programmes.length > 7 * 12)).toBe(true);
 });
+
+describe('the large guide in other sizes, and its playlist', () => {
+  test('?channels=N gives the first N channels, and the playlist of the same N names that guide and matches it', async () => {
+    const guideReply = await fetch(`${server.url}guide/large.xml.gz?channels=30`);
+    expect(guideReply.status).toBe(200);
+    const { guide } = readGuide(gunzipSync(new Uint8Array(await guideReply.arrayBuffer())));
+    expect(guide.channels.map((c) => c.id)).toEqual(largeGuideChannels(30).map((c) => c.id));
+
+    const listReply = await fetch(`${server.url}guide/large.m3u?channels=30`, { headers: { Origin: 'http://anywhere.test' } });
+    expect(listReply.headers.get('access-control-allow-origin')).toBe('*');
+    const lines = (await listReply.text()).trimEnd().split('\n');
+    expect(lines[0]).toBe(`#EXTM3U url-tvg="${PUBLIC_URL}guide/large.xml.gz?channels=30"`);
+    expect(lines).toHaveLength(1 + 2 * 30);
+    expect([...lines.join('\n').matchAll(/tvg-id="([^"]+)"/g)].map((m) => m[1])).toEqual(guide.channels.map((c) => c.id));
+    expect(lines[2]).toMatch(new RegExp(`^${PUBLIC_URL}samples/streams/\\w+/index\\.m3u8$`));
+  });
+
+  test.each(['0', '2001', '12abc', '-3', '1e3'])('?channels=%s is refused', async (value) => {
+    for (const route of ['guide/large.xml.gz', 'guide/large.m3u']) {
+      expect((await fetch(`${server.url}${route}?channels=${value}`)).status).toBe(400);
+    }
+  });
+});

@@ -14,10 +14,39 @@ export { largeGuideChannels, makeGuideXml, type GuideChannelSpec } from './guide
  *   made relative to the current time so there is always a programme on now and a next one;
  *   the demo playlist's header line names it;
  * - `/guide/large.xml.gz`: a generated 2,000 channels × 7 days for benchmarks, made once per
- *   server (a few seconds) and then kept.
+ *   server (a few seconds) and then kept; `?channels=N` (1 to 2,000) gives the first N of its
+ *   channels (the browser benchmark reads 300);
+ * - `/guide/large.m3u` (same `?channels=N`): a playlist of those channels, whose header names
+ *   that guide, each playing a sample stream.
  */
 
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The large guide's channels, and how many differently sized ones are kept made at once. */
+const LARGE_CHANNELS = 2000;
+const LARGE_KEPT = 3;
+
+/** `?channels=N` as a whole number from 1 to 2,000; missing gives 2,000, anything else undefined. */
+export function largeChannelCount(query: unknown): number | undefined {
+  const value = (query as { channels?: unknown } | undefined)?.channels;
+  if (value === undefined) return LARGE_CHANNELS;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,3}$/.test(value)) return undefined;
+  const count = Number(value);
+  return count <= LARGE_CHANNELS ? count : undefined;
+}
+
+/** The playlist of the large guide's first `count` channels, its header naming their guide. */
+export function largeGuidePlaylist(publicUrl: string, count: number): string {
+  const streams = ['haber', 'spor', 'cocuk', 'belgesel'];
+  const lines = [`#EXTM3U url-tvg="${publicUrl}guide/large.xml.gz?channels=${count}"`];
+  largeGuideChannels(count).forEach((channel, i) => {
+    lines.push(
+      `#EXTINF:-1 tvg-id="${channel.id}" tvg-name="${channel.name}" group-title="${channel.group}",${channel.name}`,
+      `${publicUrl}samples/streams/${streams[i % streams.length]}/index.m3u8`,
+    );
+  });
+  return lines.join('\n') + '\n';
+}
 
 /** The demo guide's channels: the demo playlist's, with their tvg-id. */
 export async function demoGuideChannels(samplesRoot: string, publicUrl: string): Promise<GuideChannelSpec[]> {
@@ -48,7 +77,17 @@ export function guideRoutes(options: GuideRouteOptions): FastifyPluginAsync {
       if (demo?.hour !== hour) demo = { hour, made: makeDemoGuide(options.samplesRoot, options.publicUrl, options.now()) };
       return demo.made;
     };
-    let large: Buffer | undefined;
+    // The latest few sizes asked for, each made once.
+    const large = new Map<number, Buffer>();
+    const largeGuide = (count: number) => {
+      let made = large.get(count);
+      if (made === undefined) {
+        made = gzipSync(makeGuideXml(largeGuideChannels(count), options.now()));
+        if (large.size >= LARGE_KEPT) large.delete(large.keys().next().value as number);
+        large.set(count, made);
+      }
+      return made;
+    };
     const guideRoute = { config: { cors: { origin: '*' } } } as const;
     app.get('/guide/demo.xml.gz', guideRoute, async (_request, reply) => {
       reply.header('content-type', 'application/gzip').header('cache-control', 'no-cache');
@@ -58,10 +97,17 @@ export function guideRoutes(options: GuideRouteOptions): FastifyPluginAsync {
       reply.header('content-type', 'application/xml; charset=utf-8').header('cache-control', 'no-cache');
       return (await demoNow()).xml;
     });
-    app.get('/guide/large.xml.gz', guideRoute, async (_request, reply) => {
-      large ??= gzipSync(makeGuideXml(largeGuideChannels(2000), options.now()));
+    app.get('/guide/large.xml.gz', guideRoute, async (request, reply) => {
+      const count = largeChannelCount(request.query);
+      if (count === undefined) return reply.code(400).send({ error: 'bad_channels' });
       reply.header('content-type', 'application/gzip').header('cache-control', 'no-cache');
-      return large;
+      return largeGuide(count);
+    });
+    app.get('/guide/large.m3u', guideRoute, async (request, reply) => {
+      const count = largeChannelCount(request.query);
+      if (count === undefined) return reply.code(400).send({ error: 'bad_channels' });
+      reply.header('content-type', 'audio/x-mpegurl; charset=utf-8').header('cache-control', 'no-cache');
+      return largeGuidePlaylist(options.publicUrl, count);
     });
   };
 }

@@ -39,6 +39,7 @@ export class PlayerSetting extends Notifier {
   private _views = 0;
   private _pick = 0;
   private _wanted: VideoPlayerController | null = null;
+  private _onNextPick: (() => void) | null = null;
 
   changeOnPlayer(onPlayer: boolean): void {
     this.onPlayer = onPlayer;
@@ -83,7 +84,33 @@ export class PlayerSetting extends Notifier {
   beginPick(): number {
     this._pick += 1;
     this._wanted = null;
+    const waiting = this._onNextPick;
+    this._onNextPick = null;
+    waiting?.();
     return this._pick;
+  }
+
+  /** Whether a pick waits for the next one to begin (see `whenNextPick`). */
+  get heldPick(): boolean {
+    return this._onNextPick !== null;
+  }
+
+  /** Calls `onNextPick` once, when the next pick begins; a newer waiter replaces it. Returns the cancel. */
+  whenNextPick(onNextPick: () => void): () => void {
+    this._onNextPick = onNextPick;
+    return () => {
+      if (this._onNextPick === onNextPick) this._onNextPick = null;
+    };
+  }
+
+  /** The current pair, where it is listed (made by a switch) and can still play. */
+  currentListedPair(): ControllerPair | undefined {
+    const video = this.videoPlayerController;
+    const plavo = this.plavoController;
+    if (!video || !plavo || !this.video.includes(video) || this.isReleased(video) || video.value.errorDescription !== undefined) {
+      return undefined;
+    }
+    return { video, plavo };
   }
 
   /** Whether no pick has started since `pick`. */

@@ -25,6 +25,52 @@ describe('the IndexedDB guide store', () => {
     expect(await store.load(1)).toBeNull();
     expect(await store.load(2)).not.toBeNull();
   });
+
+  test('a guide of many batches reads back in order, and a smaller one replacing it leaves none of its batches', async () => {
+    const store = createIdbGuideStore(() => indexedDB, 'guides-b');
+    // About 3 MB of rows: several batches.
+    const rows = Array.from({ length: 300 }, (_, i) => `{"id":"kanal${i}","body":"${'x'.repeat(10_000)}"}`);
+    await store.save(5, { fetchedAt: 1, channels: rows });
+    expect(await store.load(5)).toEqual({ fetchedAt: 1, channels: rows });
+    await store.save(5, { fetchedAt: 2, channels: ['{"id":"tek"}'] });
+    expect(await store.load(5)).toEqual({ fetchedAt: 2, channels: ['{"id":"tek"}'] });
+    await store.save(5, { fetchedAt: 3, channels: [] });
+    expect(await store.load(5)).toEqual({ fetchedAt: 3, channels: [] });
+  });
+
+  test('a guide kept as tables comes back as the same tables, in order', async () => {
+    const store = createIdbGuideStore(() => indexedDB, 'guides-d');
+    const table = (id: string, start: number) => ({
+      channels: [{ id, names: [id.toUpperCase()], icon: '' }],
+      texts: ['Haber', 'Bölüm 1'],
+      firsts: Int32Array.of(0, 2),
+      times: Float64Array.of(start, start + 60, start + 60, start + 120),
+      refs: Int32Array.of(0, 1, -1, -1, 0, -1, -1, -1),
+    });
+    const tables = [table('a', 1000), table('b', 2000), table('c', 3000)];
+    await store.save(6, { fetchedAt: 4, tables });
+    expect(await store.load(6)).toEqual({ fetchedAt: 4, tables });
+    // Rows replacing tables leave none of the tables behind.
+    await store.save(6, { fetchedAt: 5, channels: ['{"id":"z"}'] });
+    expect(await store.load(6)).toEqual({ fetchedAt: 5, channels: ['{"id":"z"}'] });
+  });
+
+  test('a guide kept whole by the first version of the database still reads', async () => {
+    const old = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('guides-c', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('guides');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const put = old.transaction('guides', 'readwrite');
+    put.objectStore('guides').put({ fetchedAt: 9, channels: ['{"id":"eski"}'] }, 4);
+    await new Promise((resolve) => (put.oncomplete = resolve));
+    old.close();
+    const store = createIdbGuideStore(() => indexedDB, 'guides-c');
+    expect(await store.load(4)).toEqual({ fetchedAt: 9, channels: ['{"id":"eski"}'] });
+    await store.save(4, { fetchedAt: 10, channels: ['{"id":"yeni"}'] });
+    expect(await store.load(4)).toEqual({ fetchedAt: 10, channels: ['{"id":"yeni"}'] });
+  });
 });
 
 const text = Array.from({ length: 20_000 }, (_, i) => `<programme channel="c${i}">Başlık ${i}</programme>`).join('\n');

@@ -1,7 +1,24 @@
-import type { GuideStore, StoredGuide } from './guide_store_interfaces';
+import type { GuideStore, GuideTable } from './guide_store_interfaces';
 
 const DATABASE = 'zuvo-guides';
-const STORE = 'guides';
+/** Each playlist's guide head: when it was downloaded, and how many batches of channels it has in what form. */
+const HEADS = 'guides';
+/** The channels in batches (a table, or JSON rows), keyed [playlist id, batch]. */
+const BATCHES = 'guide_channels';
+/** A batch ends once its rows reach this many characters. */
+const BATCH_CHARACTERS = 512 * 1024;
+
+interface Head {
+  fetchedAt: number;
+  batches: number;
+  form: 'tables' | 'rows';
+}
+
+/** What version 1 kept: the whole guide in its head record. */
+interface WholeGuide {
+  fetchedAt: number;
+  channels: string[];
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -18,19 +35,54 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+function batchesOf(playlistId: number): IDBKeyRange {
+  return IDBKeyRange.bound([playlistId, 0], [playlistId, Infinity]);
+}
+
+/** The rows cut into batches of about BATCH_CHARACTERS. */
+function inBatches(rows: readonly string[]): string[][] {
+  const batches: string[][] = [];
+  let batch: string[] = [];
+  let characters = 0;
+  for (const row of rows) {
+    batch.push(row);
+    characters += row.length;
+    if (characters >= BATCH_CHARACTERS) {
+      batches.push(batch);
+      batch = [];
+      characters = 0;
+    }
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
 /**
- * Guides in IndexedDB: one record per playlist id holding the whole guide, so
- * a save replaces it in one transaction.
+ * Guides in IndexedDB: per playlist id a head and its channels in batches (the tables the
+ * web's read gives, each as it stands, or JSON rows of about BATCH_CHARACTERS). A save
+ * replaces the whole guide in one transaction (a failed one leaves the old guide), its
+ * batches written one after another, each from the one before's success, so no single task
+ * copies the whole guide in. Guides kept whole in their head (version 1) still read.
  */
 export function createIdbGuideStore(idb: () => IDBFactory = () => globalThis.indexedDB, databaseName = DATABASE): GuideStore {
   let ready: Promise<IDBDatabase> | undefined;
   const database = () => {
     ready ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = idb().open(databaseName, 1);
+      const open = idb().open(databaseName, 2);
       open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
+        const db = open.result;
+        if (!db.objectStoreNames.contains(HEADS)) db.createObjectStore(HEADS);
+        if (!db.objectStoreNames.contains(BATCHES)) db.createObjectStore(BATCHES);
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const db = open.result;
+        // Another tab moving the database on: let it, and open afresh next time.
+        db.onversionchange = () => {
+          db.close();
+          ready = undefined;
+        };
+        resolve(db);
+      };
       open.onerror = () => reject(open.error);
     }).catch((error: unknown) => {
       ready = undefined;
@@ -41,20 +93,37 @@ export function createIdbGuideStore(idb: () => IDBFactory = () => globalThis.ind
   return {
     async load(playlistId) {
       const db = await database();
-      const value = (await request(db.transaction(STORE).objectStore(STORE).get(playlistId))) as StoredGuide | undefined;
-      if (value === undefined || typeof value.fetchedAt !== 'number' || !Array.isArray(value.channels)) return null;
-      return value;
+      const transaction = db.transaction([HEADS, BATCHES]);
+      const head = (await request(transaction.objectStore(HEADS).get(playlistId))) as Head | WholeGuide | undefined;
+      if (head === undefined || typeof head.fetchedAt !== 'number') return null;
+      if ('channels' in head) return Array.isArray(head.channels) ? { fetchedAt: head.fetchedAt, channels: head.channels } : null;
+      const batches = (await request(transaction.objectStore(BATCHES).getAll(batchesOf(playlistId)))) as (GuideTable | string[])[];
+      if (batches.length !== head.batches) return null;
+      if (head.form === 'tables') return { fetchedAt: head.fetchedAt, tables: batches as GuideTable[] };
+      return { fetchedAt: head.fetchedAt, channels: (batches as string[][]).flat() };
     },
     async save(playlistId, guide) {
       const db = await database();
-      const transaction = db.transaction(STORE, 'readwrite');
-      transaction.objectStore(STORE).put({ fetchedAt: guide.fetchedAt, channels: guide.channels }, playlistId);
-      await done(transaction);
+      // A table is a batch as it stands; rows are cut into batches.
+      const batches: (GuideTable | string[])[] = 'tables' in guide ? guide.tables : inBatches(guide.channels);
+      const form: Head['form'] = 'tables' in guide ? 'tables' : 'rows';
+      const transaction = db.transaction([HEADS, BATCHES], 'readwrite');
+      const written = done(transaction);
+      const store = transaction.objectStore(BATCHES);
+      store.delete(batchesOf(playlistId));
+      transaction.objectStore(HEADS).put({ fetchedAt: guide.fetchedAt, batches: batches.length, form } satisfies Head, playlistId);
+      const write = (at: number) => {
+        if (at === batches.length) return;
+        store.put(batches[at], [playlistId, at]).onsuccess = () => write(at + 1);
+      };
+      write(0);
+      await written;
     },
     async remove(playlistId) {
       const db = await database();
-      const transaction = db.transaction(STORE, 'readwrite');
-      transaction.objectStore(STORE).delete(playlistId);
+      const transaction = db.transaction([HEADS, BATCHES], 'readwrite');
+      transaction.objectStore(BATCHES).delete(batchesOf(playlistId));
+      transaction.objectStore(HEADS).delete(playlistId);
       await done(transaction);
     },
   };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_LOAD_TIMEOUT_MS, ExpoVideoController, LIVE_EDGE_MARGIN_S } from './expo_video_controller';
 import { mediaVolumeFactor, onMediaVolumeChange } from './screen.web';
-import type { BufferedRange, StreamRequest, VideoService, VideoSurfaceProps } from './video_interfaces';
+import type { BufferedRange, StreamRequest, VideoPlayerController, VideoService, VideoSurfaceProps } from './video_interfaces';
 import { PlaybackWatch } from './web/playback_watch';
 import { attachStream, type StreamAttachment } from './web/stream_playback';
 
@@ -46,6 +46,8 @@ class WebVideoController extends ExpoVideoController {
   }
 
   private _stream: StreamAttachment | null = null;
+  /** The box of another controller's surface this element covers until a surface of its own takes it. */
+  private _cover: (() => void) | null = null;
 
   constructor(
     url: string,
@@ -62,6 +64,49 @@ class WebVideoController extends ExpoVideoController {
 
   /** Puts the element into `box` (a surface's own box); the returned function takes it out again. */
   showIn(box: HTMLElement): () => void {
+    const leave = this._show(box);
+    // A surface of its own has the element now: the box it covered is given back.
+    const cover = this._cover;
+    this._cover = null;
+    cover?.();
+    return leave;
+  }
+
+  coverSurfaceOf(previous: VideoPlayerController): (() => void) | null {
+    const covered = previous instanceof WebVideoController ? previous : null;
+    const box = covered?._shownBox() ?? null;
+    if (covered === null || box === null || this.surfaceElement === null || this._boxes.length > 0 || this._cover !== null) return null;
+    const leave = this._show(box);
+    covered._silence();
+    const cover = () => {
+      if (this._cover !== cover) return;
+      this._cover = null;
+      leave();
+      // Taken away unseen: a later surface shows it paused, as a pick that lost leaves it.
+      this._playWhenShown = false;
+    };
+    this._cover = cover;
+    return cover;
+  }
+
+  /** Silent until it next pauses or is played (`muted`, which the volume it reports leaves alone). */
+  private _silence(): void {
+    const element = this._element;
+    if (!element || this.disposed || element.paused) return;
+    element.muted = true;
+    element.addEventListener('pause', this._unsilence, { once: true });
+  }
+
+  private readonly _unsilence = (): void => {
+    if (this._element) this._element.muted = false;
+  };
+
+  /** The box the element shows in now, if any. */
+  private _shownBox(): HTMLElement | null {
+    return this.disposed ? null : (this._boxes[this._boxes.length - 1] ?? null);
+  }
+
+  private _show(box: HTMLElement): () => void {
     const element = this.surfaceElement;
     if (!element) return () => {};
     const first = this._boxes.length === 0;
@@ -97,6 +142,7 @@ class WebVideoController extends ExpoVideoController {
   /** The browser's play promise is kept, so a refused or failed start is not an unhandled rejection. */
   async play(): Promise<void> {
     if (this.disposed) return;
+    this._unsilence();
     const element = this._element;
     if (!element || this._boxes.length === 0) {
       this._playWhenShown = true;
@@ -165,6 +211,7 @@ class WebVideoController extends ExpoVideoController {
     this._stopFollowingLevel?.();
     this._stopFollowingLevel = null;
     this._boxes.length = 0;
+    this._cover = null;
     this._playWhenShown = false;
     this._watch?.dispose();
     this._watch = null;

@@ -43,6 +43,15 @@ export interface VideoPlayerController {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
+  /**
+   * Shows this video's picture over `previous`'s, where that one shows now, until a surface of this
+   * video's own takes it: a switch can start the new picture before the page draws the pick.
+   * `previous` goes silent until its next `play()` or `pause()` (pausing it at once would redraw its
+   * controls, holding up the new stream's start). Returns
+   * the way to take it away again (the switch lost to a later one), or null where it cannot cover
+   * (`previous` shows nowhere, or the platform draws each picture in its own view).
+   */
+  coverSurfaceOf?(previous: VideoPlayerController): (() => void) | null;
 }
 
 export interface VideoSurfaceProps {

@@ -5,7 +5,7 @@ import { ProgrammeGuide } from '../../models/programme_guide';
 import { GuideAddressStore } from '../../services/guide/guide_address_store';
 import { createTestPageContext } from '../../testing/page_context';
 import { GuideFunctions } from './functions';
-import { boxOf, drawnWindow, PIXELS_PER_MINUTE, timeSpan, xOf } from './layout';
+import { boxOf, drawnWindow, NOW_LINE_INSET, openingOffset, PIXELS_PER_MINUTE, timeSpan, xOf } from './layout';
 
 const H = 3_600_000;
 const NOW = Date.UTC(2025, 2, 1, 12, 10);
@@ -43,6 +43,16 @@ describe('the time axis', () => {
     const from = NOW - H;
     expect(boxOf(LATER, from)).toEqual({ left: 120 * PIXELS_PER_MINUTE, width: 60 * PIXELS_PER_MINUTE });
     expect(boxOf({ start: from - H, stop: from + 30 * 60_000, title: '' }, from)).toEqual({ left: 0, width: 30 * PIXELS_PER_MINUTE });
+  });
+
+  test.each([
+    // The axis starts at 11:00; now (12:10) is 70 minutes in.
+    ['opens with the now-line just right of the names', 2000, 390, 70 * PIXELS_PER_MINUTE - NOW_LINE_INSET],
+    ['a grid only a little wider than the view scrolls as far as it can', 500, 390, 110],
+    ['a grid narrower than the view does not scroll', 300, 390, 0],
+  ])('%s', (_case, gridWidth, viewWidth, offset) => {
+    const { from } = timeSpan(NOW, NOW + 5 * H);
+    expect(openingOffset(NOW, from, gridWidth, viewWidth)).toBe(offset);
   });
 
   test('the drawn stretch covers what shows with a margin and moves in whole steps', () => {

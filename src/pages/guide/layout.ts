@@ -21,6 +21,18 @@ export function xOf(time: number, from: number): number {
   return ((time - from) / 60_000) * PIXELS_PER_MINUTE;
 }
 
+/** How far right of the channel names the now-line stands when the page opens. */
+export const NOW_LINE_INSET = 12 * PIXELS_PER_MINUTE;
+
+/**
+ * The horizontal scroll the page opens at: the now-line a little right of the channel names
+ * (so what is on now and what comes next show), within what the grid can scroll.
+ */
+export function openingOffset(now: number, from: number, gridWidth: number, viewWidth: number): number {
+  const wanted = xOf(now, from) - NOW_LINE_INSET;
+  return Math.max(0, Math.min(wanted, gridWidth - viewWidth));
+}
+
 /** The times the boxes are drawn for, given the horizontal scroll offset and the view's width. */
 export function drawnWindow(scrollX: number, viewWidth: number, from: number): { start: number; end: number } {
   const shownStart = from + (scrollX / PIXELS_PER_MINUTE) * 60_000;

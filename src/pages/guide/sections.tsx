@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -18,7 +19,7 @@ import type { GuideIndex, ShownProgramme } from '../../services/guide/guide_inde
 import { hiddenPaperIcon } from '../../ui/hidden_icon';
 import { NoContentSection } from '../../ui/no_content_section';
 import { ProgressSection } from '../../ui/progress_section';
-import { boxOf, drawnWindow, GUIDE_ROW_HEIGHT, isOnNow, NAME_COLUMN_WIDTH, timeSpan, xOf } from './layout';
+import { boxOf, drawnWindow, GUIDE_ROW_HEIGHT, isOnNow, NAME_COLUMN_WIDTH, openingOffset, timeSpan, xOf } from './layout';
 import { GuideTexts } from './texts';
 
 const BACK_ICON = hiddenPaperIcon('arrow-left');
@@ -52,7 +53,8 @@ interface Drawn {
  * The group's channels as rows and time across. Virtualised both ways: the rows by the list,
  * the boxes by the horizontal scroll (only those in the stretch around what shows are drawn,
  * and rows redraw only when that stretch moves a step). The channel names stay at the left
- * edge, moved with the scroll by an animated value rather than by redrawing.
+ * edge, moved with the scroll by an animated value rather than by redrawing. It opens
+ * scrolled so that now is in view, the now-line a little right of the names.
  */
 function Grid({ channels, index, now, onTap }: GridProps) {
   const theme = useTheme();
@@ -73,11 +75,23 @@ function Grid({ channels, index, now, onTap }: GridProps) {
       }),
     [scrollX, from, tracker],
   );
+  const scroll = useRef<ScrollView>(null);
+  const opened = useRef(false);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      if (tracker.sized(event.nativeEvent.layout.width, from)) setView(tracker.view());
+      const viewWidth = event.nativeEvent.layout.width;
+      let moved = tracker.sized(viewWidth, from);
+      if (!opened.current) {
+        // Once, at the first layout (its width bounds the scroll): now in view.
+        opened.current = true;
+        const x = openingOffset(now, from, width, viewWidth);
+        scrollX.setValue(x);
+        moved = tracker.scrolled(x, from) || moved;
+        scroll.current?.scrollTo({ x, y: 0, animated: false });
+      }
+      if (moved) setView(tracker.view());
     },
-    [from, tracker],
+    [from, tracker, now, width, scrollX],
   );
   const positions = useMemo(() => channels.map((_c, i) => i), [channels]);
   const renderItem = useCallback(
@@ -88,7 +102,7 @@ function Grid({ channels, index, now, onTap }: GridProps) {
   );
   const nowLeft = NAME_COLUMN_WIDTH + xOf(now, from);
   return (
-    <Animated.ScrollView horizontal onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout} style={styles.fill} testID="guide.grid">
+    <Animated.ScrollView ref={scroll} horizontal onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout} style={styles.fill} testID="guide.grid">
       <View style={{ width, flex: 1 }}>
         <Ruler drawn={drawn} scrollX={scrollX} />
         <FlatList

@@ -3,7 +3,7 @@ import { PlayerSetting } from '../../models/player';
 import { FakeVideoService, type FakeVideoPlayerController } from '../../platform/testing';
 import { createTestPageContext } from '../../testing/page_context';
 import { TextController } from '../../ui/form/text_controller';
-import { PlayerFunctions, RESUME_CHECK_MS } from './functions';
+import { PICK_DRAW_HOLD_MS, PlayerFunctions, RESUME_CHECK_MS } from './functions';
 import { isLiveLink } from './live_rule';
 import type { ScrollController } from './scroll_controller';
 import { searchChannels } from './search';
@@ -302,6 +302,77 @@ describe('picks in the same task', () => {
     expect(byLink(loser).every((video) => !video.value.isPlaying)).toBe(true);
     expect(paired(setting)).toBe(true);
     expect(setting.video.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('a pick whose picture covers the previous one (the web)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  /** Channel 1 picked and playing, with videos that cover; `drawn` counts each pick's drawing. */
+  async function playingOne() {
+    const world = setUp(new FakeVideoService({ manualFrames: true, coversSurfaces: true }));
+    const drawn: number[] = [];
+    const pickDrawn = (n: number) => world.functions().changeChannel(CHANNELS, channel(n).link, new TextController(), () => drawn.push(n));
+    void pickDrawn(1);
+    await settle();
+    world.byLink(1)[0].showFrames();
+    await settle();
+    return { ...world, drawn, pickDrawn };
+  }
+
+  test('the page draws the pick and the pair becomes current once the new picture advances; the covered one is paused then', async () => {
+    const { setting, byLink, drawn, pickDrawn } = await playingOne();
+    expect(drawn).toEqual([1]);
+    void pickDrawn(2);
+    await settle();
+    const [one, two] = [byLink(1)[0], byLink(2)[0]];
+    expect(two.covering).toBe(one);
+    expect(two.calls).toContain('play');
+    // Still the previous pair's page: nothing drawn, the covered video not paused.
+    expect([drawn, setting.videoPlayerController, one.calls.includes('pause')]).toEqual([[1], one, false]);
+    two.showFrames();
+    await settle();
+    expect([drawn, setting.videoPlayerController, one.value.isPlaying]).toEqual([[1, 2], two, false]);
+  });
+
+  test.each([
+    ['never advances', (video: FakeVideoPlayerController) => void video],
+    ['fails', (video: FakeVideoPlayerController) => video.failInitialize('Yayın yüklenemedi.')],
+  ])('a new picture that %s is drawn after the hold, or at its failure', async (_name, meanwhile) => {
+    const { setting, byLink, drawn, pickDrawn } = await playingOne();
+    void pickDrawn(2);
+    await settle();
+    meanwhile(byLink(2)[0]);
+    await jest.advanceTimersByTimeAsync(PICK_DRAW_HOLD_MS);
+    expect([drawn, setting.videoPlayerController]).toEqual([[1, 2], byLink(2)[0]]);
+  });
+
+  test('a later pick during the hold wins at once; the earlier one is uncovered, paused and never drawn', async () => {
+    const { setting, byLink, drawn, pickDrawn } = await playingOne();
+    void pickDrawn(2);
+    await settle();
+    void pickDrawn(3);
+    await settle();
+    const [two, three] = [byLink(2)[0], byLink(3)[0]];
+    expect([two.covering, two.calls.at(-1)]).toEqual([null, 'pause']);
+    three.showFrames();
+    await settle();
+    expect([drawn, setting.videoPlayerController]).toEqual([[1, 3], three]);
+    expect(paired(setting)).toBe(true);
+  });
+
+  test('back to the current channel during the hold plays its own pair on: nothing new is made', async () => {
+    const { setting, byLink, created, drawn, pickDrawn } = await playingOne();
+    const one = byLink(1)[0];
+    void pickDrawn(2);
+    await settle();
+    void pickDrawn(1);
+    await settle();
+    expect(created().filter((video) => video.url === channel(1).link)).toEqual([one]);
+    expect([setting.videoPlayerController, one.calls.at(-1), byLink(2)[0].covering]).toEqual([one, 'play', null]);
+    expect(drawn).toEqual([1, 1]);
   });
 });
 

@@ -1,9 +1,14 @@
 /**
  * The player page's operations. Channel switch order (`changeChannel`):
  * 1. after a zero delay, close an open search (clear the text, flip `isSearch`, `onSearch` false);
- * 2. pause the current pair; a link that is not the warm pair's gets its new pair now (steps 3
- *    and 4 run here, so the stream starts loading in the pick's own task, before the page draws the
- *    pick); then yield so the caller's own steps (the active item) run first;
+ * 2. a link that is not the warm pair's gets its new pair now (steps 3 and 4 run here, so the
+ *    stream starts loading in the pick's own task, before the page draws the pick). Where the new
+ *    picture can cover the current one's surface (the web), the current video goes silent (it is
+ *    paused in step 5) and the switch waits for the new picture's first frame (at most
+ *    PICK_DRAW_HOLD_MS), or for the next pick: the page's drawing would hold up the stream's start,
+ *    on the one thread both run on. The caller's own steps (`drawPick`) then run in step 5's turn; a pick that lost to a
+ *    later one meanwhile takes its picture away and pauses it. Otherwise the current pair is
+ *    paused, `drawPick` runs at once, and the switch yields;
  * 3. when the link is the stream of the listed pair kept warm beside the current one, bring that
  *    pair back as the current one and play it on (a live stream from its live edge, a recorded one
  *    where it was or, once ended, from its start): no new pair is made (its picture is still
@@ -42,6 +47,11 @@ export const SCROLL_DURATION_MS = 900;
 
 /** Pairs kept after a switch: the previous one (paused, warm) and the current one. */
 const KEPT_PAIRS = 2;
+/**
+ * The longest a pick whose picture covers the previous one's waits for its first frame before the
+ * page draws it: about what still reads as at once, so a slow stream shows it is starting.
+ */
+export const PICK_DRAW_HOLD_MS = 100;
 /** A warm pair played on that has not advanced by then is started afresh. */
 export const RESUME_CHECK_MS = 3000;
 
@@ -80,9 +90,20 @@ export class PlayerFunctions {
     }, 0);
   }
 
-  async changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): Promise<void> {
+  /**
+   * Switches to the channel at `link`. `drawPick` is the caller's own steps that draw the pick (its
+   * active item, a scroll): they run in the call, or, where the new picture covers the previous
+   * one's surface (the web), once it shows its first frame or PICK_DRAW_HOLD_MS have passed, and
+   * only while no later pick has started: drawing the page meanwhile would hold up the stream's start.
+   */
+  async changeChannel(
+    channels: readonly M3uGenericEntry[],
+    link: string,
+    search: TextController,
+    drawPick: () => void = () => {},
+  ): Promise<void> {
     try {
-      await this._changeChannel(channels, link, search);
+      await this._changeChannel(channels, link, search, drawPick);
     } catch {
       // A failed switch ends silently; the video view shows a stream's own errors.
     }
@@ -105,7 +126,12 @@ export class PlayerFunctions {
     }
   }
 
-  private async _changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): Promise<void> {
+  private async _changeChannel(
+    channels: readonly M3uGenericEntry[],
+    link: string,
+    search: TextController,
+    drawPick: () => void,
+  ): Promise<void> {
     const setting = this._setting;
     const states = this._states;
     setTimeout(() => {
@@ -114,11 +140,28 @@ export class PlayerFunctions {
       states.changeIsSearch();
       states.changeOnSearch(false);
     }, 0);
+    // A pick still waiting for its picture ends its wait here and loses.
+    const held = setting.heldPick;
     const pick = setting.beginPick();
-    void setting.pause();
-    const warm = setting.warmPair(link);
+    const previous = setting.videoPlayerController;
+    // Back to the current channel while a later pick still waited: the current pair plays on.
+    const warm = setting.warmPair(link) ?? (held && previous?.url === link ? setting.currentListedPair() : undefined);
     // A new stream starts loading in the pick's own task, before the page draws the pick.
     const fresh = warm ? null : this._makePair(channels, link, pick);
+    const uncover = fresh && previous && !setting.isReleased(previous) ? (fresh.video.coverSurfaceOf?.(previous) ?? null) : null;
+    if (fresh && uncover) {
+      // The covered video is silent now and paused once the pick is placed: nothing of the page
+      // draws until the new picture shows.
+      await this._firstPicture(fresh.video);
+      if (!setting.isLatestPick(pick)) {
+        uncover();
+        void fresh.video.pause().catch(() => {});
+      }
+      await this._placePair(fresh, pick, null, drawPick);
+      return;
+    }
+    void setting.pause();
+    drawPick();
     await nextTurn();
 
     if (fresh) {
@@ -143,6 +186,26 @@ export class PlayerFunctions {
     }
   }
 
+  /** Resolves once `video` shows frames or has failed, after PICK_DRAW_HOLD_MS, or when the next pick begins. */
+  private _firstPicture(video: VideoPlayerController): Promise<void> {
+    const setting = this._setting;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        video.removeListener(onChange);
+        stopWaiting();
+        resolve();
+      };
+      const stopWaiting = setting.whenNextPick(done);
+      const onChange = () => {
+        if (video.value.isPlaying || video.value.errorDescription !== undefined) done();
+      };
+      const timer = setTimeout(done, PICK_DRAW_HOLD_MS);
+      video.addListener(onChange);
+      onChange();
+    });
+  }
+
   /** Makes a pair for `link`, starts loading it and records it as the pick's (see miniFunc). */
   private _makePair(channels: readonly M3uGenericEntry[], link: string, pick: number): ControllerPair {
     const setting = this._setting;
@@ -163,7 +226,12 @@ export class PlayerFunctions {
    * `replacing` (a failed or stuck pair) then leaves the lists. A pair that lost to a later pick
    * stays listed, paused and unseen, as the previous one.
    */
-  private async _placePair({ video, plavo }: ControllerPair, pick: number, replacing: VideoPlayerController | null): Promise<void> {
+  private async _placePair(
+    { video, plavo }: ControllerPair,
+    pick: number,
+    replacing: VideoPlayerController | null,
+    drawPick?: () => void,
+  ): Promise<void> {
     const setting = this._setting;
     await nextTurn();
 
@@ -174,6 +242,8 @@ export class PlayerFunctions {
       setting.change(plavo, video);
       if (outgoing && outgoing !== video) void outgoing.pause().catch(() => {});
       if (replacing && replacing !== video) setting.retire(replacing);
+      // In the same turn as the change, so the page draws the pick once.
+      drawPick?.();
     }
     this._states.changePlayerState(PlayerStatesEnum.Normal);
     setting.retireAllBut(KEPT_PAIRS);

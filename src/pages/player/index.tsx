@@ -70,6 +70,15 @@ export function PlayerIndex({ route, navigation }: Props) {
 
   usePlayerBack(navigation, ctx, search, channels.length > 0);
 
+  // The channel controls' steps (their buttons, the keys) scroll the list too.
+  useEffect(() => {
+    const current = ctx.registry.read(PlayerStates);
+    current.scrollControllerV = scroller;
+    return () => {
+      if (current.scrollControllerV === scroller) current.scrollControllerV = null;
+    };
+  }, [ctx, scroller]);
+
   useEffect(() => {
     if (states.onSearch || states.isSearch || pendingScroll.current === null) return;
     functions().goToPosition(scroller, pendingScroll.current);
@@ -116,21 +125,27 @@ export function PlayerIndex({ route, navigation }: Props) {
       if (!entry) return;
       const current = ctx.registry.read(PlayerStates);
       const isActive = current.activeItem !== null && entry.title === current.activeItem.title;
-      if (from !== 'filtered') current.activePos = position;
       if (isActive) {
+        if (from !== 'filtered') current.activePos = position;
         // The channel playing does nothing; one that could not open starts afresh.
         const video = ctx.registry.read(PlayerSetting).videoPlayerController;
         if (video?.value.errorDescription !== undefined) void functions().restartChannel(channels, entry.link);
         return;
       }
-      // A filtered pick moves the position in the full list too, which previous/next step from.
-      if (from === 'filtered') current.activePos = position;
       const actions = functions();
-      if (from === 'list') actions.goToPosition(scroller, position);
-      else if (from === 'strip') actions.goToPosition2(stripScroller, position);
-      else pendingScroll.current = position;
-      void actions.changeChannel(channels, entry.link, search);
-      current.changeActiveItem(entry);
+      if (from === 'filtered') pendingScroll.current = position;
+      // A scroll still running would draw every frame while the new stream starts; the pick
+      // scrolls afresh once it is drawn.
+      scroller.stop();
+      stripScroller.stop();
+      // Seen by the next tap at once, drawn when the switch says (see PlayerFunctions.changeChannel).
+      // A filtered pick moves the position in the full list too, which previous/next step from.
+      current.notePick(position, entry);
+      void actions.changeChannel(channels, entry.link, search, () => {
+        if (from === 'list') actions.goToPosition(scroller, position);
+        else if (from === 'strip') actions.goToPosition2(stripScroller, position);
+        current.changeActiveItem(entry);
+      });
     },
     [channels, ctx, functions, scroller, stripScroller, search],
   );

@@ -125,4 +125,5 @@ export function disposePlayerPage(ctx: PageContext): void {
   if (states.isSearch) states.changeIsSearch();
   if (states.onSearch) states.changeOnSearch(false);
   states.scrollControllerH = null;
+  states.scrollControllerV = null;
 }

@@ -89,6 +89,11 @@ export class ListScroller implements ScrollController {
     this._frame = this._clock.requestFrame(step);
   }
 
+  /** Ends a running animation where it is. */
+  stop(): void {
+    this._stop();
+  }
+
   private _stop(): void {
     if (this._frame !== null) this._clock.cancelFrame(this._frame);
     this._frame = null;

@@ -12,8 +12,8 @@ export class PlayerStatesEnum {
 
 /**
  * The player page's shared state. Every change operation stores its value, then notifies.
- * `scrollControllerH` is a reference, not state: setting it never notifies, so a strip that
- * hands it over while it mounts cannot make the page build again.
+ * `scrollControllerH` and `scrollControllerV` are references, not state: setting them never
+ * notifies, so a list that hands its scroller over while it mounts cannot make the page build again.
  */
 export class PlayerStates extends Notifier {
   playerstate: PlayerStatesEnum = PlayerStatesEnum.Normal;
@@ -44,6 +44,8 @@ export class PlayerStates extends Notifier {
   private _hide = false;
   /** The full-screen strip's scroller while it is mounted. */
   scrollControllerH: ScrollController | null = null;
+  /** The portrait channel list's scroller while the page is open (it scrolls only while the list is mounted). */
+  scrollControllerV: ScrollController | null = null;
 
   constructor() {
     super();
@@ -68,6 +70,15 @@ export class PlayerStates extends Notifier {
   changeActiveItem(entry: M3uGenericEntry | null): void {
     this.activeItem = entry;
     this.notifyListeners();
+  }
+
+  /**
+   * Records a pick (its position and channel) at once without telling the listeners: the page
+   * draws it later with `changeActiveItem`, while taps and steps meanwhile already see it.
+   */
+  notePick(position: number, entry: M3uGenericEntry): void {
+    this._activePos = position;
+    this.activeItem = entry;
   }
 
   updateTempFavorites(tempFavorites: string[]): void {

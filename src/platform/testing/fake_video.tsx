@@ -21,6 +21,8 @@ export interface FakeVideoOptions {
    * advance). By default a play of an initialised video advances at once.
    */
   manualFrames?: boolean;
+  /** `coverSurfaceOf` covers (as the web build's videos do); by default it cannot. */
+  coversSurfaces?: boolean;
 }
 
 export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'liveEdge' | 'dispose';
@@ -33,6 +35,8 @@ export class FakeVideoPlayerController implements VideoPlayerController {
   readonly volumes: number[] = [];
   looping?: boolean;
   disposed = false;
+  /** The video whose picture this one covers now (see `coverSurfaceOf`). */
+  covering: VideoPlayerController | null = null;
   private readonly _listeners = new Set<() => void>();
   private _pending: { resolve(): void; reject(error: Error): void } | null = null;
 
@@ -88,6 +92,14 @@ export class FakeVideoPlayerController implements VideoPlayerController {
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.drive({ isPlaying: false, isBuffering: false });
+  }
+
+  coverSurfaceOf(previous: VideoPlayerController): (() => void) | null {
+    if (!this._options.coversSurfaces || this.covering !== null) return null;
+    this.covering = previous;
+    return () => {
+      this.covering = null;
+    };
   }
 
   async seekToLiveEdge(): Promise<void> {

@@ -2,9 +2,12 @@ import type { ProgrammeGuide } from '../../models/programme_guide';
 import type { PlatformServices } from '../../platform/interfaces';
 import { guideAddresses } from '../m3u/parser';
 import { GuideAddressStore } from './guide_address_store';
+import type { StoredChannels } from './guide_bodies';
 import { withoutEnded, type GuideData } from './guide_data';
 import { GuideIndex } from './guide_index';
-import { channelsFromStored, GuideCancelledError, GuideReader, storedChannels } from './guide_read';
+import { channelsFromStored, GuideCancelledError } from './guide_read';
+import { readGuides } from './guide_read_job';
+import { fromTable } from './guide_table';
 
 /** A stored guide older than this is downloaded again when its playlist opens. */
 export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
@@ -22,7 +25,7 @@ export type GuideOpenOutcome =
   | 'cancelled';
 
 export interface GuideOpenDeps {
-  platform: Pick<PlatformServices, 'downloads' | 'files' | 'inflater' | 'guideStore' | 'secureStore'>;
+  platform: Pick<PlatformServices, 'downloads' | 'files' | 'inflater' | 'backgroundWorker' | 'guideStore' | 'secureStore'>;
   guide: ProgrammeGuide;
   now: () => number;
   /** Lets the UI run between slices of the read. */
@@ -37,7 +40,7 @@ function guideFileName(playlistId: number): string {
  * The guide of a playlist that has just opened, in the background: the stored
  * guide is shown at once; when it is missing or older than 12 hours, the
  * guide is downloaded from the addresses the playlist's header names (else
- * the one the user set for the playlist), read, stored and shown. A failed
+ * the one the user set for the playlist), read (on the web in a Web Worker), shown and stored. A failed
  * or stalled download (the downloads' 30 s rule) leaves the stored guide as
  * it is and shows nothing alarming: the state becomes "failed" only when
  * there is nothing to show. Once `signal` aborts, it stops where it stands
@@ -55,7 +58,10 @@ export async function openPlaylistGuide(
   let stored: GuideData | null = null;
   try {
     const kept = await platform.guideStore.load(playlistId);
-    if (kept !== null) stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels: channelsFromStored(kept.channels) }, now());
+    if (kept !== null) {
+      const channels = 'tables' in kept ? kept.tables.flatMap(fromTable) : channelsFromStored(kept.channels);
+      stored = withoutEnded({ fetchedAt: kept.fetchedAt, channels }, now());
+    }
   } catch {
     // An unreadable store is a missing guide.
   }
@@ -73,42 +79,54 @@ export async function openPlaylistGuide(
   if (addresses.length === 0) return 'noGuide';
 
   if (stored === null) guide.changeState(playlistId, 'loading');
-  const reader = new GuideReader({ inflater: platform.inflater, signal, pause: deps.pause });
-  let read = 0;
+  const cancelled = (): GuideOpenOutcome => {
+    guide.changeState(playlistId, stored === null ? 'none' : 'ready');
+    return 'cancelled';
+  };
+  // Every address downloaded first, then read together (on the web in a worker of its own).
+  const bodies: Uint8Array[] = [];
   try {
     const path = `${await platform.files.documentsDirectory()}/${guideFileName(playlistId)}`;
     for (const address of addresses) {
       try {
         const outcome = await platform.downloads.downloadToFile(address, path, signal);
         if (outcome === 'cancelled' || signal?.aborted) throw new GuideCancelledError();
-        await reader.add(await platform.files.readBytes(path));
-        read++;
+        bodies.push(await platform.files.readBytes(path));
       } catch (error) {
         if (error instanceof GuideCancelledError || signal?.aborted) throw new GuideCancelledError();
         // This address failed; the others may still give a guide.
       }
     }
   } catch (error) {
-    if (error instanceof GuideCancelledError || signal?.aborted) {
-      guide.changeState(playlistId, stored === null ? 'none' : 'ready');
-      return 'cancelled';
+    if (error instanceof GuideCancelledError || signal?.aborted) return cancelled();
+  }
+  let read = 0;
+  let fresh: GuideData | undefined;
+  let rows: StoredChannels = { channels: [] };
+  if (bodies.length > 0) {
+    try {
+      const result = await readGuides(platform, { bodies, now: now() }, deps.pause, signal);
+      ({ read, stored: rows } = result);
+      fresh = result.guide;
+    } catch (error) {
+      if (error instanceof GuideCancelledError || signal?.aborted) return cancelled();
+      // A read that failed outright is a guide that failed.
     }
   }
-  if (read === 0) {
+  if (signal?.aborted) return cancelled();
+  if (read === 0 || fresh === undefined) {
     guide.changeState(playlistId, stored === null ? 'failed' : 'ready');
     return 'failed';
   }
-  const time = now();
-  const fresh = reader.finish(time, time);
+  fresh.fetchedAt = now();
+  // Shown first: the rows need not wait for the store.
+  guide.show(playlistId, new GuideIndex(fresh, header));
   try {
-    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, channels: storedChannels(fresh) });
+    // The rows drawn first, in a task of their own.
+    await deps.pause();
+    await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, ...rows });
   } catch {
     // Shown all the same; the next opening downloads again.
   }
-  if (signal?.aborted) {
-    guide.changeState(playlistId, stored === null ? 'none' : 'ready');
-    return 'cancelled';
-  }
-  guide.show(playlistId, new GuideIndex(fresh, header));
   return 'downloaded';
 }

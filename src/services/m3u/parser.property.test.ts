@@ -96,12 +96,14 @@ describe('parseM3u properties', () => {
   });
 
   test('lines read alike whatever the line before them held (names guessed from it or not)', () => {
-    // Provider-like lines, so names and line starts repeat, mixed with arbitrary ones.
-    const value = fc.string({ unit: fc.constantFrom('a', ' ', ',', '=', 'ş'), maxLength: 6 });
+    // Provider-like lines, so names and line starts repeat, mixed with arbitrary ones; the usual four
+    // names in their usual order read on a path of their own, left wherever a line departs from it
+    // (a name missing, a quote inside a value, an attribute after them).
+    const value = fc.string({ unit: fc.constantFrom('a', ' ', ',', '=', 'ş', '"'), maxLength: 6 });
     const providerLine = fc
       .tuple(
         fc.constantFrom('#EXTINF:-1', '#EXTINF:0', '#EXTINF:-1,x'),
-        fc.subarray(['tvg-id', 'tvg-name', 'group-title', 'a b', 'x,y']),
+        fc.subarray(['tvg-id', 'tvg-name', 'tvg-logo', 'group-title', 'a b', 'x,y']),
         value,
         value,
       )

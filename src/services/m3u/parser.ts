@@ -103,6 +103,10 @@ function setAttribute(attributes: Record<string, string>, name: string, value: s
   attributes[name] = value;
 }
 
+/** The names most provider lines start with, in this order. */
+const USUAL_NAMES: readonly string[] = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title'];
+const USUAL_PROBES: readonly string[] = USUAL_NAMES.map((name) => ` ${name}="`);
+
 /**
  * Lines of one playlist mostly repeat the same attribute names in the same
  * order, so the k-th attribute of a line is first tried as ` name="` with the
@@ -135,12 +139,17 @@ class NameGuesses {
   /** Whether a line so far had a `user-agent` or `referrer` attribute (a request header its stream asks for). */
   headerNames = false;
 
+  /** Whether the first four names guessed are USUAL_NAMES, in that order. */
+  usual = false;
+
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
     // Every name is remembered where it first stands at an index, so this sees each at least once.
     if (name === 'user-agent' || name === 'referrer') this.headerNames = true;
     this.names[index] = name;
     this.probes[index] = ` ${name}="`;
+    const { names } = this;
+    this.usual = names[0] === USUAL_NAMES[0] && names[1] === USUAL_NAMES[1] && names[2] === USUAL_NAMES[2] && names[3] === USUAL_NAMES[3];
   }
 }
 
@@ -208,7 +217,6 @@ function readEntry(
   guesses: NameGuesses,
   find: TextCursors,
 ): M3uGenericEntry {
-  const attributes: Record<string, string> = {};
   const { names, probes } = guesses;
   guesses.entryGroup = undefined;
   // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start (-1: none on the line).
@@ -220,13 +228,87 @@ function readEntry(
     space = find.nextSpace(start);
     if (space >= end) space = -1;
     const comma = find.nextComma(start);
-    if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
+    if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, {}, link);
     if (space !== -1) guesses.linePrefix = text.substring(start, space + 1);
   }
+  let attributes: Record<string, string> | undefined;
   let index = 0;
+  // Whether `scan` stands just after a value's closing quote, where the next attribute or the title is looked for.
+  let afterValue = false;
+  if (guesses.usual && space !== -1 && text.startsWith(USUAL_PROBES[0], space)) {
+    // The usual four in their usual order, read straight on and stored as one object literal, which
+    // Hermes makes with its final layout at once. The steps are the loop's below; where the line
+    // leaves the layout, the loop goes on from the same place with what was read so far.
+    let id = '';
+    let name = '';
+    let logo = '';
+    let unclosed = false;
+    let valueStart = space + USUAL_PROBES[0].length;
+    for (;;) {
+      // The cursor's search written out, as in the loop below.
+      let close = find.quote;
+      if (close < valueStart) {
+        close = text.indexOf('"', valueStart);
+        if (close === -1) close = text.length;
+        find.quote = close;
+      }
+      if (close >= end) {
+        unclosed = true;
+        break;
+      }
+      const value = text.substring(valueStart, close);
+      scan = close + 1;
+      if (index === 3) {
+        const group = guesses.group(value);
+        guesses.entryGroup = group;
+        attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
+        index = 4;
+        break;
+      }
+      if (index === 0) id = value;
+      else if (index === 1) name = value;
+      else logo = value;
+      index++;
+      if (!(scan < end && text.startsWith(USUAL_PROBES[index], scan))) break;
+      valueStart = scan + USUAL_PROBES[index].length;
+    }
+    if (attributes === undefined) {
+      attributes = {};
+      if (index > 0) attributes['tvg-id'] = id;
+      if (index > 1) attributes['tvg-name'] = name;
+      if (index > 2) attributes['tvg-logo'] = logo;
+    }
+    space = -1;
+    if (unclosed) return untitledOrTitled(text, scan, end, attributes, link, find);
+    afterValue = true;
+  } else {
+    attributes = {};
+  }
   // Whether the text at `space` is known to start with the guess for attribute `index`.
   let guessed = false;
-  while (space !== -1) {
+  for (;;) {
+    if (afterValue) {
+      afterValue = false;
+      if (scan >= end) break;
+      // The usual layout goes straight on with the next guessed ` name="`, or ends with the title's ','.
+      guessed = probes[index] !== undefined && text.startsWith(probes[index], scan);
+      if (guessed) {
+        space = scan;
+      } else {
+        const code = text.charCodeAt(scan);
+        if (code === SPACE) {
+          space = scan;
+        } else if (code === COMMA) {
+          return titled(text, scan, end, attributes, link);
+        } else {
+          space = find.nextSpace(scan);
+          if (space >= end) space = -1;
+          const comma = find.nextComma(scan);
+          if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
+        }
+      }
+    }
+    if (space === -1) break;
     let name: string;
     let valueStart: number;
     if (guessed || (probes[index] !== undefined && text.startsWith(probes[index], space))) {
@@ -260,25 +342,13 @@ function readEntry(
     index++;
     scan = close + 1;
     space = -1;
-    if (scan >= end) break;
-    // The usual layout goes straight on with the next guessed ` name="`, or ends with the title's ','.
-    guessed = probes[index] !== undefined && text.startsWith(probes[index], scan);
-    if (guessed) {
-      space = scan;
-      continue;
-    }
-    const code = text.charCodeAt(scan);
-    if (code === SPACE) {
-      space = scan;
-    } else if (code === COMMA) {
-      return titled(text, scan, end, attributes, link);
-    } else {
-      space = find.nextSpace(scan);
-      if (space >= end) space = -1;
-      const comma = find.nextComma(scan);
-      if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, attributes, link);
-    }
+    afterValue = true;
   }
+  return untitledOrTitled(text, scan, end, attributes, link, find);
+}
+
+/** The entry once no attribute is left: titled by the first ',' from `scan` on the line, if any. */
+function untitledOrTitled(text: string, scan: number, end: number, attributes: Record<string, string>, link: string, find: TextCursors): M3uGenericEntry {
   const comma = find.nextComma(scan);
   return comma < end ? titled(text, comma, end, attributes, link) : { title: '', attributes, link };
 }

@@ -11,12 +11,17 @@ import type { ScrollController } from '../scroll_controller';
  * the controls).
  */
 export interface ChannelSwitching {
-  /** Replaces the playing video; runs on without being waited for. */
-  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): unknown;
+  /**
+   * Replaces the playing video; runs on without being waited for. `drawPick` (the caller's steps
+   * that draw the pick) runs in the call, or once the new picture shows (see `PlayerFunctions`).
+   */
+  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController, drawPick?: () => void): unknown;
   /** Starts the channel at `link` afresh in place of its failed video; runs on without being waited for. */
   restartChannel(channels: readonly M3uGenericEntry[], link: string): unknown;
   /** Scrolls the full-screen strip to the entry at `index`; nothing while the strip is not mounted. */
   goToPosition2(scrollController: ScrollController | null, index: number): unknown;
+  /** Scrolls the page's channel list to the row at `index`; nothing while the list is not mounted. */
+  goToPosition(scrollController: ScrollController | null, index: number): unknown;
 }
 
 /** Makes the operations afresh for each action, as a page's functions object is. */
@@ -24,9 +29,10 @@ export type ChannelSwitchingFactory = (ctx: PageContext) => ChannelSwitching;
 
 /** Outside a page that hands its operations in, there is no channel to switch to. */
 const NO_SWITCHING: ChannelSwitching = {
-  changeChannel: () => undefined,
+  changeChannel: (_channels, _link, _search, drawPick) => drawPick?.(),
   restartChannel: () => undefined,
   goToPosition2: () => undefined,
+  goToPosition: () => undefined,
 };
 const noSwitching: ChannelSwitchingFactory = () => NO_SWITCHING;
 

@@ -349,9 +349,13 @@ export class _MaterialControlsState {
     }
     const switching = this.deps.switching();
     switching.goToPosition2(states.scrollControllerH, index);
-    void Promise.resolve(switching.changeChannel(channels, entry.link, new TextController())).catch(() => {});
-    states.changeActiveItem(entry);
-    states.activePos = index;
+    // The next step goes on from here at once; the page draws the pick when the switch says.
+    states.notePick(index, entry);
+    const drawPick = () => {
+      switching.goToPosition(states.scrollControllerV, index);
+      states.changeActiveItem(entry);
+    };
+    void Promise.resolve(switching.changeChannel(channels, entry.link, new TextController(), drawPick)).catch(() => {});
   }
 
   async _brightnessStep(dy: number): Promise<void> {

@@ -12,6 +12,7 @@ const iconName = (testID: string) =>
   screen.UNSAFE_root.findAll((node) => node.props.testID === testID && typeof node.props.name === 'string')[0].props.name;
 
 const strip: ScrollController = { mounted: true, animateTo: () => {} };
+const list: ScrollController = { mounted: false, animateTo: () => {} };
 
 /** Shows the controls over a live video (the channel buttons need live and full screen). */
 async function liveFullScreen(activePos: number, channels: readonly M3uGenericEntry[] = CHANNELS) {
@@ -23,6 +24,7 @@ async function liveFullScreen(activePos: number, channels: readonly M3uGenericEn
     channels,
   });
   rendered.states.scrollControllerH = strip;
+  rendered.states.scrollControllerV = list;
   await advance(200);
   return rendered;
 }
@@ -134,12 +136,13 @@ describe('channel step', () => {
     ['previous', 1, 0],
     ['next', 0, 1],
     ['previous', 2, 1],
-  ])('%s from %d: scroll the strip, switch to that link, then mark it current', async (direction, from, to) => {
+  ])('%s from %d: scroll the strip, switch to that link, then scroll the list and mark it current', async (direction, from, to) => {
     const { states, switching } = await liveFullScreen(from);
     await press(`player.controls.${direction}Channel`);
     expect(switching.calls).toEqual([
       { call: 'goToPosition2', scroll: strip, index: to },
       { call: 'changeChannel', channels: CHANNELS, link: CHANNELS[to].link, search: '' },
+      { call: 'goToPosition', scroll: list, index: to },
     ]);
     expect(states.activeItem).toBe(CHANNELS[to]);
     expect(states.activePos).toBe(to);
@@ -181,7 +184,7 @@ describe('channel step', () => {
     expect(states.activePos).toBe(1);
 
     await press('player.controls.nextChannel');
-    expect(switching.calls.map((call) => call.call)).toEqual(['goToPosition2', 'changeChannel']);
+    expect(switching.calls.map((call) => call.call)).toEqual(['goToPosition2', 'changeChannel', 'goToPosition']);
     expect(states.activeItem).toBe(channels[2]);
     expect(states.activePos).toBe(2);
   });

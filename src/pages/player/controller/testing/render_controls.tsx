@@ -28,14 +28,16 @@ const playerFunctions: ChannelSwitchingFactory = (ctx) => new PlayerFunctions(ct
 export type SwitchingCall =
   | { call: 'changeChannel'; channels: readonly M3uGenericEntry[]; link: string; search: string }
   | { call: 'restartChannel'; channels: readonly M3uGenericEntry[]; link: string }
-  | { call: 'goToPosition2'; scroll: ScrollController | null; index: number };
+  | { call: 'goToPosition2'; scroll: ScrollController | null; index: number }
+  | { call: 'goToPosition'; scroll: ScrollController | null; index: number };
 
 /** Records the player page's operations in the order the controls call them. */
 export class RecordingSwitching implements ChannelSwitching {
   readonly calls: SwitchingCall[] = [];
 
-  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController): void {
+  changeChannel(channels: readonly M3uGenericEntry[], link: string, search: TextController, drawPick?: () => void): void {
     this.calls.push({ call: 'changeChannel', channels, link, search: search.text });
+    drawPick?.();
   }
 
   restartChannel(channels: readonly M3uGenericEntry[], link: string): void {
@@ -44,6 +46,10 @@ export class RecordingSwitching implements ChannelSwitching {
 
   goToPosition2(scroll: ScrollController | null, index: number): void {
     this.calls.push({ call: 'goToPosition2', scroll, index });
+  }
+
+  goToPosition(scroll: ScrollController | null, index: number): void {
+    this.calls.push({ call: 'goToPosition', scroll, index });
   }
 }
 
