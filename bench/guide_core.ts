@@ -79,6 +79,18 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** The fastest of `runs`: the stable figure for ratios between reads on a busy machine. */
+export function fastest(now: () => number, runs: number, work: () => unknown): number {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    work();
+    const took = now() - t0;
+    if (took < best) best = took;
+  }
+  return best;
+}
+
 export function timed(now: () => number, runs: number, work: () => unknown): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
