@@ -12,10 +12,11 @@ import { parseXmltvTime } from './xmltv_time';
  * scanner reads that programme tag by tag instead; the result is the same
  * either way.
  *
- * Hermes has no JIT and each native call there costs as much as reading a
- * few dozen bytes in a loop, so the short runs between markup are walked by
- * hand, and a text is looked at once: to find its end and to learn whether
- * it needs UTF-8 or references decoded.
+ * Hermes has no JIT: a loop there costs tens of nanoseconds a byte, and a
+ * native call as much as a dozen bytes of loop. So markup is checked where
+ * the plain shape puts it (names against plain arrays, times at their usual
+ * length), short names are walked, texts' ends are found natively, and a
+ * text seen before is looked up by its bytes rather than decoded again.
  */
 
 /** What `read` returns when the bytes end inside the programme: it may be whole once more come. */
