@@ -119,8 +119,8 @@ export function isTurkishLang(bytes: Uint8Array, start: number, end: number): bo
 
 /** Texts longer than this are decoded each time; shorter ones are kept by their bytes for the next time. */
 const MAX_KEPT_LENGTH = 512;
-/** How many texts are kept so at most (then they are let go, and kept afresh). */
-const MAX_KEPT_TEXTS = 20_000;
+/** How many characters of texts are kept so at most (then they are let go, and kept afresh): a few MB. */
+const MAX_KEPT_CHARACTERS = 2_000_000;
 
 /** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
 function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
@@ -297,6 +297,7 @@ export class PlainProgrammeReader {
    * one native call and a lookup instead of the UTF-8 and reference decoding.
    */
   private readonly decoded = new Map<string, string>();
+  private keptCharacters = 0;
 
   private text(bytes: Uint8Array, start: number, end: number): string {
     if (start === end) return '';
@@ -313,7 +314,11 @@ export class PlainProgrammeReader {
     if (known !== undefined) return known;
     let text = decodeLatin(latin, bytes, start, end, false);
     if (mayNeedTrim(bytes, start, end)) text = text.trim();
-    if (this.decoded.size >= MAX_KEPT_TEXTS) this.decoded.clear();
+    this.keptCharacters += latin.length + text.length;
+    if (this.keptCharacters > MAX_KEPT_CHARACTERS) {
+      this.decoded.clear();
+      this.keptCharacters = latin.length + text.length;
+    }
     this.decoded.set(latin, text);
     return text;
   }
