@@ -119,8 +119,11 @@ export function isTurkishLang(bytes: Uint8Array, start: number, end: number): bo
 
 /** Texts longer than this are decoded each time; shorter ones are kept by their bytes for the next time. */
 const MAX_KEPT_LENGTH = 512;
-/** How many characters of texts are kept so at most (then they are let go, and kept afresh): a few MB. */
-const MAX_KEPT_CHARACTERS = 2_000_000;
+/** Texts up to this long (titles, categories, sub-titles) are kept apart from longer ones (descriptions). */
+const SHORT_TEXT = 64;
+/** How many characters of short texts, and of longer ones, are kept so at most (then let go, and kept afresh). */
+const MAX_SHORT_CHARACTERS = 1_000_000;
+const MAX_LONG_CHARACTERS = 3_000_000;
 
 /** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
 function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
@@ -128,6 +131,23 @@ function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
   const last = bytes[end - 1];
   // Bytes past ASCII may be a no-break or other Unicode space; '&'…';' may be a reference to one.
   return first <= 32 || first >= 0x80 || first === AMP || last <= 32 || last >= 0x80 || last === 59;
+}
+
+/** Decoded texts by their bytes as a one-byte text, up to a number of characters in all. */
+class TextsKept {
+  readonly texts = new Map<string, string>();
+  private characters = 0;
+
+  constructor(private readonly maxCharacters: number) {}
+
+  keep(latin: string, text: string): void {
+    this.characters += latin.length + text.length;
+    if (this.characters > this.maxCharacters) {
+      this.texts.clear();
+      this.characters = latin.length + text.length;
+    }
+    this.texts.set(latin, text);
+  }
 }
 
 export class PlainProgrammeReader {
@@ -296,8 +316,8 @@ export class PlainProgrammeReader {
    * repeats most of its titles, categories and sub-titles and many descriptions; a repeat costs
    * one native call and a lookup instead of the UTF-8 and reference decoding.
    */
-  private readonly decoded = new Map<string, string>();
-  private keptCharacters = 0;
+  private readonly short = new TextsKept(MAX_SHORT_CHARACTERS);
+  private readonly long = new TextsKept(MAX_LONG_CHARACTERS);
 
   private text(bytes: Uint8Array, start: number, end: number): string {
     if (start === end) return '';
@@ -310,16 +330,13 @@ export class PlainProgrammeReader {
       return mayNeedTrim(bytes, start, end) ? text.trim() : text;
     }
     const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-    const known = this.decoded.get(latin);
+    // Descriptions, many and seldom repeated, never push the titles out.
+    const kept = end - start <= SHORT_TEXT ? this.short : this.long;
+    const known = kept.texts.get(latin);
     if (known !== undefined) return known;
     let text = decodeLatin(latin, bytes, start, end, false);
     if (mayNeedTrim(bytes, start, end)) text = text.trim();
-    this.keptCharacters += latin.length + text.length;
-    if (this.keptCharacters > MAX_KEPT_CHARACTERS) {
-      this.decoded.clear();
-      this.keptCharacters = latin.length + text.length;
-    }
-    this.decoded.set(latin, text);
+    kept.keep(latin, text);
     return text;
   }
 
