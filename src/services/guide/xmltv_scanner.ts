@@ -7,8 +7,10 @@ import { parseXmltvTime } from './xmltv_time';
  * Native imports): the guide load, the benchmark and the tests use it.
  *
  * Bytes arrive in chunks (`push`); whatever the last chunk leaves unfinished
- * (a tag, a text, a comment cut in two) is carried over, so only small pieces
- * are ever copied and the whole text is never one string. Tag names are
+ * (a tag, a text, a comment, a programme cut in two) is carried over, so only
+ * small pieces are ever copied and the whole text is never one string.
+ * Programmes of the usual shape are read in one pass (PlainProgrammeReader);
+ * everything else goes tag by tag below, with the same result. Tag names are
  * ASCII and compared as bytes; only the texts that are kept (titles,
  * descriptions, names, attributes read) are decoded, each to a fresh string.
  *
