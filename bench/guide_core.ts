@@ -2,10 +2,11 @@
  * The guide benchmark's measured work, pure (no Node modules) so Node and the Hermes CLI run
  * the same code: the downloaded gzip body to a stored and shown guide.
  */
-import { Gunzip, gunzipSync } from 'fflate';
+import { gunzipSync } from 'fflate';
 
 import { largeGuideChannels, makeGuideXml } from '../server/guide_xml';
 import type { M3uGenericEntry } from '../src/models/m3uList';
+import { SlicedGunzip } from '../src/platform/gzip';
 import { GuideBuilder, type GuideChannel, type GuideData } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { storedChannels } from '../src/services/guide/guide_read';
@@ -18,7 +19,7 @@ export function guideXml(channels: number): string {
   return makeGuideXml(largeGuideChannels(channels), NOW);
 }
 
-/** Phones inflate this much of the body per slice (see src/platform/gzip.ts). */
+/** Phones inflate this much of the body in their first slice, then size slices by time (see src/platform/gzip.ts). */
 export const PHONE_SLICE_BYTES = 1024;
 
 export interface ReadResult {
@@ -31,23 +32,28 @@ export interface ReadResult {
 }
 
 /**
- * Ours: the gzip body inflated a slice at a time by fflate's streaming Gunzip, each piece
- * scanned as it comes, the guide built, made into the store's rows and indexed for the rows.
+ * Ours: the gzip body inflated a slice at a time by fflate's streaming Gunzip, in the slices
+ * phones take (sized by time), each piece scanned as it comes, the guide built, made into the
+ * store's rows and indexed for the rows.
  */
 export function readGzipGuide(gz: Uint8Array, now: () => number, onPiece?: () => void): ReadResult {
   const builder = new GuideBuilder();
   const scanner = new XmltvScanner(builder);
-  const stream = new Gunzip((chunk) => {
-    scanner.push(chunk);
-    onPiece?.();
-  });
+  const stream = new SlicedGunzip(
+    gz,
+    (chunk) => {
+      scanner.push(chunk);
+      onPiece?.();
+    },
+    PHONE_SLICE_BYTES,
+  );
   let longest = 0;
   let slices = 0;
-  for (let at = 0; at < gz.length; at += PHONE_SLICE_BYTES) {
-    const end = Math.min(at + PHONE_SLICE_BYTES, gz.length);
+  while (!stream.done) {
     const t0 = now();
-    stream.push(gz.subarray(at, end), end === gz.length);
+    const length = stream.step();
     const took = now() - t0;
+    stream.took(took, length);
     if (took > longest) longest = took;
     slices++;
   }
@@ -71,6 +77,18 @@ export function programmesJson(guide: GuideData): string {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The fastest of `runs`: the stable figure for ratios between reads on a busy machine. */
+export function fastest(now: () => number, runs: number, work: () => unknown): number {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    work();
+    const took = now() - t0;
+    if (took < best) best = took;
+  }
+  return best;
 }
 
 export function timed(now: () => number, runs: number, work: () => unknown): number {

@@ -1,9 +1,10 @@
 /** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
 import { gzipSync, strToU8 } from 'fflate';
 
-import { bareInflate, bigGroup, guideXml, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, fastest, guideXml, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
 import { agreement } from './guide_reference';
 import { stageFigures } from './guide_stages';
+import { PHONE_SLICE_MS, PHONE_STEP_MS } from '../src/platform/gzip';
 import { GuideIndex } from '../src/services/guide/guide_index';
 
 declare const print: (text: string) => void;
@@ -35,12 +36,12 @@ lines.push(
   `  bare inflate, fflate gunzipSync (baseline)   ${inflateMs} ms`,
   `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
-  `  longest slice (1 KB of gzip inflated and scanned; phones run as many as fit in 8 ms, then pause): ${longest} ms over ${read.slices} slices`,
+  `  longest slice (gzip inflated and scanned, sized for ${PHONE_SLICE_MS} ms; phones run as many as fit in ${PHONE_STEP_MS} ms, then pause): ${longest} ms over ${read.slices} slices (goal ≤ 16 ms)`,
   `  ours and a plain reference reading: ${agreement(read.guide, week.gz, 97)}`,
   '',
 );
 
-lines.push(`the same read by stage (each timed alone; beside the bare inflate of ${inflateMs} ms):`);
+lines.push(`the same read by stage (each timed alone, the fastest of the runs; beside the bare inflate of ${inflateMs} ms):`);
 for (const stage of stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs)) {
   lines.push(`  ${stage.label.padEnd(64)} ${String(Math.round(stage.ms)).padStart(5)} ms = ${(stage.ms / inflateMs).toFixed(2)}×`);
 }
@@ -48,9 +49,9 @@ lines.push('');
 
 const small = input(40);
 const large = input(320);
-const smallMs = timed(now, runs, () => readGzipGuide(small.gz, now));
-const largeMs = timed(now, runs, () => readGzipGuide(large.gz, now));
-lines.push(`read time, 40 → 320 channels (8× the programmes): ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`, '');
+const smallMs = fastest(now, runs, () => readGzipGuide(small.gz, now));
+const largeMs = fastest(now, runs, () => readGzipGuide(large.gz, now));
+lines.push(`read time, 40 → 320 channels (8× the programmes), fastest of the runs: ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`, '');
 
 const group = bigGroup(10_000);
 const index = new GuideIndex(group.guide, {});

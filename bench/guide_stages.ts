@@ -5,11 +5,13 @@
  */
 import { Gunzip } from 'fflate';
 
+import { SlicedGunzip } from '../src/platform/gzip';
+
 import { GuideBuilder, type GuideData } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { storedChannels } from '../src/services/guide/guide_read';
 import { XmltvScanner, type XmltvSink } from '../src/services/guide/xmltv_scanner';
-import { median } from './guide_core';
+import { fastest } from './guide_core';
 
 /** The pieces a streaming Gunzip hands out when fed `sliceBytes` of gzip at a time. */
 export function streamInflate(gz: Uint8Array, sliceBytes: number, keep: Uint8Array[] | null): number {
@@ -23,6 +25,20 @@ export function streamInflate(gz: Uint8Array, sliceBytes: number, keep: Uint8Arr
     stream.push(gz.subarray(at, end), end === gz.length);
   }
   return total;
+}
+
+/** The streaming Gunzip fed as phones feed it: slices sized by time (here the inflate's time alone). */
+export function slicedInflate(gz: Uint8Array, firstSliceBytes: number, now: () => number): number {
+  let total = 0;
+  let slices = 0;
+  const stream = new SlicedGunzip(gz, (chunk) => (total += chunk.length), firstSliceBytes);
+  while (!stream.done) {
+    const t0 = now();
+    const length = stream.step();
+    stream.took(now() - t0, length);
+    slices++;
+  }
+  return slices;
 }
 
 /** Counts what the scanner reads and keeps nothing: the scanner's own cost. */
@@ -58,31 +74,23 @@ export interface StageFigures {
   ms: number;
 }
 
-function timedMedian(now: () => number, runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = now();
-    work();
-    times[times.length] = now() - t0;
-  }
-  return median(times);
-}
-
 /**
- * Each stage timed alone (the median of `runs`): the builder is the scan with it less the
- * scan without it, so the rows of the table add up to the whole read.
+ * Each stage timed alone (the fastest of `runs`, steady on a busy machine): the builder is the scan with it less the
+ * scan without it, so the rows of the table (one of the two inflates) add up to the whole read.
  */
 export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, now: () => number, runs: number): StageFigures[] {
   const pieces: Uint8Array[] = [];
   streamInflate(gz, sliceBytes, pieces);
-  const inflate = timedMedian(now, runs, () => streamInflate(gz, sliceBytes, null));
-  const scan = timedMedian(now, runs, () => scanOnly(pieces));
-  const build = timedMedian(now, runs, () => scanAndBuild(pieces, nowMs)) - scan;
+  const inflate = fastest(now, runs, () => streamInflate(gz, sliceBytes, null));
+  const sliced = fastest(now, runs, () => slicedInflate(gz, sliceBytes, now));
+  const scan = fastest(now, runs, () => scanOnly(pieces));
+  const build = fastest(now, runs, () => scanAndBuild(pieces, nowMs)) - scan;
   const guide = scanAndBuild(pieces, nowMs);
-  const rows = timedMedian(now, runs, () => storedChannels(guide));
-  const index = timedMedian(now, runs, () => new GuideIndex(guide, {}));
+  const rows = fastest(now, runs, () => storedChannels(guide));
+  const index = fastest(now, runs, () => new GuideIndex(guide, {}));
   return [
     { label: `streaming Gunzip, ${sliceBytes} B of gzip a push (${pieces.length} pieces)`, ms: inflate },
+    { label: 'streaming Gunzip, slices sized by time as on phones (inflate alone)', ms: sliced },
     { label: 'scanner alone over the inflated pieces', ms: scan },
     { label: 'builder (scan with it, less the scan alone)', ms: build },
     { label: 'store rows (storedChannels)', ms: rows },

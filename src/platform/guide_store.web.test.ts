@@ -120,8 +120,9 @@ test('isGzip reads the magic number, not the name', () => {
 test('the phone inflater pauses for the UI once a step has taken its time, and only then', async () => {
   let time = 0;
   let pauses = 0;
-  // Every reading of the clock moves it 3 ms on: a pause comes every third slice or so.
-  const inflater = createPhoneInflater(1024, async () => void pauses++, () => (time += 3));
+  // Every reading of the clock moves it 3 ms on: a pause comes every third slice or so (slices
+  // sized for 3 ms stay at their first 1 KB).
+  const inflater = createPhoneInflater(1024, async () => void pauses++, () => (time += 3), 3);
   const body = gzipSync(plain);
   let length = 0;
   await inflater.gunzip(body, (chunk) => (length += chunk.length));

@@ -4,38 +4,101 @@ import { GzipError, InflateCancelledError, type Inflater } from './gzip_interfac
 
 /** How long the work between two pauses for the UI may take at most, about: half a frame. */
 export const PHONE_STEP_MS = 8;
+/** How long one slice (its inflate and the reading of what it gave) should take, about. */
+export const PHONE_SLICE_MS = 5;
+
+const MIN_SLICE_BYTES = 256;
+const MAX_SLICE_BYTES = 64 * 1024;
+
+/**
+ * A gzip body fed to fflate's streaming Gunzip a slice at a time, each slice
+ * sized by time: from how long the slices so far took per byte (inflate and
+ * `onChunk` together), the next is as long as fits in `sliceMs`. A fast
+ * engine takes bigger slices (each push costs fflate a fresh output buffer),
+ * a slow one smaller, so no slice runs long whatever the phone.
+ */
+export class SlicedGunzip {
+  private readonly stream: Gunzip;
+  private at = 0;
+  private size: number;
+  private spentMs = 0;
+  private fedBytes = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    onChunk: (chunk: Uint8Array) => void,
+    firstSliceBytes: number,
+    private readonly sliceMs = PHONE_SLICE_MS,
+  ) {
+    this.stream = new Gunzip((chunk) => onChunk(chunk));
+    this.size = firstSliceBytes;
+  }
+
+  get done(): boolean {
+    return this.at >= this.bytes.length;
+  }
+
+  /** Inflates the next slice; returns its length. Throws fflate's error on a corrupt or cut body. */
+  step(): number {
+    const end = this.at + this.size < this.bytes.length ? this.at + this.size : this.bytes.length;
+    const length = end - this.at;
+    this.stream.push(this.bytes.subarray(this.at, end), end === this.bytes.length);
+    this.at = end;
+    return length;
+  }
+
+  /** Tells how long the last slice took (`length` bytes), which sizes the next. */
+  took(ms: number, length: number): void {
+    this.spentMs += ms;
+    this.fedBytes += length;
+    // A clock of whole milliseconds reads 0 for a quick slice: the sum over all of them does not.
+    const next = this.spentMs > 0 ? Math.floor((this.sliceMs * this.fedBytes) / this.spentMs) : this.size * 2;
+    this.size = next < MIN_SLICE_BYTES ? MIN_SLICE_BYTES : next > MAX_SLICE_BYTES ? MAX_SLICE_BYTES : next;
+  }
+}
 
 /**
  * Phones have no gzip of their own that JavaScript can reach, so fflate's
  * pure-JS streaming Gunzip inflates here. It shares the UI thread: the body
- * goes in small slices (1 KB of gzip is about 25 KB of guide XML, inflated
- * and read in a few milliseconds), as many as fit in PHONE_STEP_MS, then a
- * pause for the UI.
+ * goes in slices sized by time (SlicedGunzip; the first `firstSliceBytes`,
+ * 1 KB of gzip being about 25 KB of guide XML), as many as fit in
+ * PHONE_STEP_MS, then a pause for the UI.
  */
 export function createPhoneInflater(
-  sliceBytes = 1024,
+  firstSliceBytes = 1024,
   pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0)),
   clock: () => number = Date.now,
+  sliceMs = PHONE_SLICE_MS,
 ): Inflater {
   return {
     async gunzip(bytes, onChunk, signal) {
       let failure: unknown;
-      const stream = new Gunzip((chunk) => {
-        if (failure === undefined) onChunk(chunk);
-      });
+      const slices = new SlicedGunzip(
+        bytes,
+        (chunk) => {
+          if (failure === undefined) onChunk(chunk);
+        },
+        firstSliceBytes,
+        sliceMs,
+      );
       let stepStart = clock();
-      for (let at = 0; at < bytes.length; at += sliceBytes) {
+      let sliceStart = stepStart;
+      while (!slices.done) {
         if (signal?.aborted) throw new InflateCancelledError();
-        const end = at + sliceBytes < bytes.length ? at + sliceBytes : bytes.length;
+        let length: number;
         try {
-          stream.push(bytes.subarray(at, end), end === bytes.length);
+          length = slices.step();
         } catch (error) {
           failure = error;
           throw new GzipError(error);
         }
-        if (end < bytes.length && clock() - stepStart >= PHONE_STEP_MS) {
+        const now = clock();
+        slices.took(now - sliceStart, length);
+        sliceStart = now;
+        if (!slices.done && now - stepStart >= PHONE_STEP_MS) {
           await pause();
           stepStart = clock();
+          sliceStart = stepStart;
         }
       }
       if (signal?.aborted) throw new InflateCancelledError();

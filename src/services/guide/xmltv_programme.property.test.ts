@@ -5,13 +5,13 @@ import { XmltvScanner, type XmltvChannel, type XmltvProgramme, type XmltvReport 
 const encoder = new TextEncoder();
 
 /**
- * Read whole, most programmes take the one-pass reading; fed a byte at a time, none is ever
- * whole, so every one is read tag by tag. Both must give the same guide, with either decoder.
+ * Programmes of the plain shape read in one pass, or every one tag by tag (`onePass` false),
+ * whole or in chunks: all must give the same guide, with either decoder.
  */
-function read(bytes: Uint8Array, chunk: number, nativeDecoder: boolean) {
+function read(bytes: Uint8Array, chunk: number, nativeDecoder: boolean, onePass = true) {
   const channels: XmltvChannel[] = [];
   const programmes: XmltvProgramme[] = [];
-  const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) }, nativeDecoder);
+  const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) }, nativeDecoder, onePass);
   for (let at = 0; at < bytes.length; at += chunk) scanner.push(bytes.subarray(at, at + chunk));
   const report: XmltvReport = scanner.end();
   return { channels, programmes, report };
@@ -62,16 +62,20 @@ describe('the one-pass reading of a programme', () => {
     fc.assert(
       fc.property(guide, (xml) => {
         const bytes = encoder.encode(xml);
-        const whole = read(bytes, bytes.length || 1, true);
-        expect(read(bytes, 1, true)).toEqual(whole);
-        expect(read(bytes, bytes.length || 1, false)).toEqual(whole);
-        expect(read(bytes, 1, false)).toEqual(whole);
+        const length = bytes.length || 1;
+        const tagByTag = read(bytes, length, true, false);
+        expect(read(bytes, length, true)).toEqual(tagByTag);
+        expect(read(bytes, 1, true)).toEqual(tagByTag);
+        expect(read(bytes, 13, true)).toEqual(tagByTag);
+        expect(read(bytes, length, false)).toEqual(tagByTag);
+        expect(read(bytes, 13, false)).toEqual(tagByTag);
+        expect(read(bytes, length, false, false)).toEqual(tagByTag);
       }),
       { numRuns: 300 },
     );
   });
 
-  test('a plain guide is read in one pass: the same programmes as tag by tag', () => {
+  test('a plain guide read in one pass: the same programmes as tag by tag, whole or a byte at a time', () => {
     const xml =
       '<tv>' +
       Array.from(
@@ -94,6 +98,7 @@ describe('the one-pass reading of a programme', () => {
       desc: 'Açıklama 3.',
       category: 'Haber',
     });
+    expect(read(bytes, bytes.length, false, false)).toEqual(whole);
     expect(read(bytes, 1, false)).toEqual(whole);
   });
 
@@ -104,6 +109,6 @@ describe('the one-pass reading of a programme', () => {
   ])('one pass picks the title: %s', (_name, titles, expected) => {
     const bytes = encoder.encode(`<tv><programme start="20250301120000 +0000" channel="c1">${titles}</programme></tv>`);
     expect(read(bytes, bytes.length, false).programmes.map((p) => p.title)).toEqual([expected]);
-    expect(read(bytes, 1, false).programmes.map((p) => p.title)).toEqual([expected]);
+    expect(read(bytes, bytes.length, false, false).programmes.map((p) => p.title)).toEqual([expected]);
   });
 });

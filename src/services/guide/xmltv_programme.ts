@@ -1,4 +1,4 @@
-import { decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
+import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -12,11 +12,15 @@ import { parseXmltvTime } from './xmltv_time';
  * scanner reads that programme tag by tag instead; the result is the same
  * either way.
  *
- * Hermes has no JIT and each native call there costs as much as reading a
- * few dozen bytes in a loop, so the short runs between markup are walked by
- * hand, and a text is looked at once: to find its end and to learn whether
- * it needs UTF-8 or references decoded.
+ * Hermes has no JIT: a loop there costs tens of nanoseconds a byte, and a
+ * native call as much as a dozen bytes of loop. So markup is checked where
+ * the plain shape puts it (names against plain arrays, times at their usual
+ * length), short names are walked, texts' ends are found natively, and a
+ * text seen before is looked up by its bytes rather than decoded again.
  */
+
+/** What `read` returns when the bytes end inside the programme: it may be whole once more come. */
+export const CUT = -2;
 
 const LT = 60;
 const GT = 62;
@@ -113,18 +117,13 @@ export function isTurkishLang(bytes: Uint8Array, start: number, end: number): bo
   return third === DASH || third === 95 || (length === 3 && (third | 0x20) === 117);
 }
 
-/** Without a native decoder: a short text looked at byte by byte, a longer one by a native pattern. */
-function decodeShortOrLong(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 24) return decodeTextByBuiltIns(bytes, start, end, false);
-  let high = false;
-  let amp = false;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) high = true;
-    else if (b === AMP) amp = true;
-  }
-  return decodeSeen(bytes, start, end, high, amp, false);
-}
+/** Texts longer than this are decoded each time; shorter ones are kept by their bytes for the next time. */
+const MAX_KEPT_LENGTH = 512;
+/** Texts up to this long (titles, categories, sub-titles) are kept apart from longer ones (descriptions). */
+const SHORT_TEXT = 64;
+/** How many characters of short texts, and of longer ones, are kept so at most (then let go, and kept afresh). */
+const MAX_SHORT_CHARACTERS = 1_000_000;
+const MAX_LONG_CHARACTERS = 3_000_000;
 
 /** Whether a decoded text may have white space at either end for `trim` to take (by its first and last bytes). */
 function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
@@ -132,6 +131,23 @@ function mayNeedTrim(bytes: Uint8Array, start: number, end: number): boolean {
   const last = bytes[end - 1];
   // Bytes past ASCII may be a no-break or other Unicode space; '&'…';' may be a reference to one.
   return first <= 32 || first >= 0x80 || first === AMP || last <= 32 || last >= 0x80 || last === 59;
+}
+
+/** Decoded texts by their bytes as a one-byte text, up to a number of characters in all. */
+class TextsKept {
+  readonly texts = new Map<string, string>();
+  private characters = 0;
+
+  constructor(private readonly maxCharacters: number) {}
+
+  keep(latin: string, text: string): void {
+    this.characters += latin.length + text.length;
+    if (this.characters > this.maxCharacters) {
+      this.texts.clear();
+      this.characters = latin.length + text.length;
+    }
+    this.texts.set(latin, text);
+  }
 }
 
 export class PlainProgrammeReader {
@@ -159,10 +175,12 @@ export class PlainProgrammeReader {
 
   /**
    * Reads the programme whose '<' is at `lt`, whole within bytes[lt, end); returns the
-   * position after its `</programme>`, or -1 when it is not of the plain shape.
+   * position after its `</programme>`, -1 when it is not of the plain shape, or CUT when
+   * the bytes end before it does.
    */
   read(bytes: Uint8Array, lt: number, end: number): number {
-    if (lt + 11 >= end || !isProgramme(bytes, lt + 1)) return -1;
+    if (lt + 11 >= end) return CUT;
+    if (!isProgramme(bytes, lt + 1)) return -1;
     let i = lt + 10;
     let b = bytes[i];
     if (b !== 32 && b !== GT && !isSpace(b)) return -1;
@@ -176,19 +194,23 @@ export class PlainProgrammeReader {
     for (;;) {
       b = bytes[i];
       while (b === 32 || b === 10 || b === 13 || b === 9) b = bytes[++i];
-      if (i >= end) return -1;
+      if (i >= end) return CUT;
       if (b === GT) {
         i++;
         break;
       }
       const nameStart = i;
-      // The name runs to its '=', which a '"' must follow.
-      const equals = bytes.indexOf(EQUALS, i);
-      if (equals <= i || equals + 1 >= end || bytes[equals + 1] !== QUOTE) return -1;
-      for (let k = i; k < equals; k++) {
-        b = bytes[k];
+      // The name runs to its '=', which a '"' must follow (names are short: walked, not searched).
+      let equals = i;
+      for (;;) {
+        if (equals >= end) return CUT;
+        b = bytes[equals];
+        if (b === EQUALS) break;
         if (b <= 32 || b === GT || b === SLASH || b === QUOTE || b === APOSTROPHE) return -1;
+        equals++;
       }
+      if (equals + 1 >= end) return CUT;
+      if (equals === i || bytes[equals + 1] !== QUOTE) return -1;
       const nameLength = equals - nameStart;
       const valueStart = equals + 2;
       let valueEnd: number;
@@ -201,16 +223,16 @@ export class PlainProgrammeReader {
         if (valueEnd < end && bytes[valueEnd] === QUOTE) time = parseXmltvTime(bytes, valueStart, valueEnd);
         if (time !== time) {
           valueEnd = bytes.indexOf(QUOTE, valueStart);
-          if (valueEnd === -1) return -1;
+          if (valueEnd === -1) return CUT;
           time = parseXmltvTime(bytes, valueStart, valueEnd);
         }
         if (nameLength === 5) this.start = time;
         else this.stop = time === time ? time : 0;
       } else {
         valueEnd = bytes.indexOf(QUOTE, valueStart);
-        if (valueEnd === -1) return -1;
+        if (valueEnd === -1) return CUT;
       }
-      if (valueEnd >= end) return -1;
+      if (valueEnd >= end) return CUT;
       i = valueEnd + 1;
     }
 
@@ -219,15 +241,15 @@ export class PlainProgrammeReader {
       if (bytes[i] !== LT) {
         // White space or a text not kept.
         i = bytes.indexOf(LT, i);
-        if (i === -1) return -1;
+        if (i === -1) return CUT;
       }
-      if (i + 1 >= end) return -1;
+      if (i + 1 >= end) return CUT;
       b = bytes[i + 1];
       if (b === SLASH) {
         if (i + 11 < end && bytes[i + 11] === GT && isProgramme(bytes, i + 2)) return i + 12;
         // Another end tag: it closes nothing kept here (end tags hold no quotes).
         const gt = bytes.indexOf(GT, i + 2);
-        if (gt === -1) return -1;
+        if (gt === -1) return CUT;
         let nameEnd = gt;
         while (nameEnd > i + 2 && isSpace(bytes[nameEnd - 1])) nameEnd--;
         if (elementKind(bytes, i + 2, nameEnd) === ENDS_PROGRAMME) return -1;
@@ -242,7 +264,7 @@ export class PlainProgrammeReader {
         if (b === GT || b === 32 || b === SLASH || b === 10 || b === 13 || b === 9) break;
         nameEnd++;
       }
-      if (nameEnd >= end) return -1;
+      if (nameEnd >= end) return CUT;
       const kind = elementKind(bytes, nameStart, nameEnd);
       if (kind === ENDS_PROGRAMME) return -1;
       if (kind === NOT_KEPT) {
@@ -257,7 +279,7 @@ export class PlainProgrammeReader {
           }
           gt++;
         }
-        if (gt >= end) return -1;
+        if (gt >= end) return CUT;
         i = gt + 1;
         continue;
       }
@@ -268,11 +290,12 @@ export class PlainProgrammeReader {
       } else if (nameEnd + 7 < end && isLang(bytes, nameEnd)) {
         let quote = nameEnd + 7;
         while (quote < end && quote < nameEnd + 24 && bytes[quote] !== QUOTE) quote++;
-        if (quote + 1 >= end || bytes[quote] !== QUOTE || bytes[quote + 1] !== GT) return -1;
+        if (quote + 1 >= end) return CUT;
+        if (bytes[quote] !== QUOTE || bytes[quote + 1] !== GT) return -1;
         turkish = isTurkishLang(bytes, nameEnd + 7, quote);
         i = quote + 2;
       } else {
-        return -1;
+        return nameEnd + 7 >= end ? CUT : -1;
       }
       const chosen = this.chosen(kind);
       const wanted = chosen === 0 || (chosen === 1 && turkish);
@@ -280,17 +303,41 @@ export class PlainProgrammeReader {
       i = bytes.indexOf(LT, i);
       // The text must end at its own end tag.
       const nameLength = nameEnd - nameStart;
-      if (i === -1 || i + 2 + nameLength >= end || bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
+      if (i === -1 || i + 2 + nameLength >= end) return CUT;
+      if (bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
       for (let k = 0; k < nameLength; k++) if (bytes[i + 2 + k] !== bytes[nameStart + k]) return -1;
       if (wanted) this.take(kind, this.text(bytes, textStart, i), turkish);
       i += 3 + nameLength;
     }
   }
 
+  /**
+   * Without a native decoder: texts decoded so far, by their bytes as a one-byte text. A guide
+   * repeats most of its titles, categories and sub-titles and many descriptions; a repeat costs
+   * one native call and a lookup instead of the UTF-8 and reference decoding.
+   */
+  private readonly short = new TextsKept(MAX_SHORT_CHARACTERS);
+  private readonly long = new TextsKept(MAX_LONG_CHARACTERS);
+
   private text(bytes: Uint8Array, start: number, end: number): string {
     if (start === end) return '';
-    const text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeShortOrLong(bytes, start, end);
-    return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    if (this.nativeDecoder) {
+      const text = decodeText(bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    if (end - start > MAX_KEPT_LENGTH) {
+      const text = decodeTextByBuiltIns(bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    // Descriptions, many and seldom repeated, never push the titles out.
+    const kept = end - start <= SHORT_TEXT ? this.short : this.long;
+    const known = kept.texts.get(latin);
+    if (known !== undefined) return known;
+    let text = decodeLatin(latin, bytes, start, end, false);
+    if (mayNeedTrim(bytes, start, end)) text = text.trim();
+    kept.keep(latin, text);
+    return text;
   }
 
   private chosen(kind: number): number {

@@ -126,6 +126,12 @@ describe('broken guides keep their good part', () => {
     ['an unclosed title ends at the next text', guide(programme('<title>A<desc>d</desc>')), ['A'], {}],
     ['an unclosed title ends with its programme', guide(programme('<title>A')), ['A'], {}],
     [
+      'a programme and its title left open up to the end of the guide: the guide still ended',
+      guide(`<programme start="${T}" channel="c1"><title>A`),
+      ['A'],
+      { truncated: false },
+    ],
+    [
       'a bad start date skips that programme only',
       guide(programme('<title>A</title>', 'start="2025-03-01 12:00" channel="c1"') + programme('<title>B</title>')),
       ['B'],

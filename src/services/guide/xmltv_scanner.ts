@@ -1,4 +1,4 @@
-import { PlainProgrammeReader } from './xmltv_programme';
+import { CUT, PlainProgrammeReader } from './xmltv_programme';
 import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
@@ -7,8 +7,10 @@ import { parseXmltvTime } from './xmltv_time';
  * Native imports): the guide load, the benchmark and the tests use it.
  *
  * Bytes arrive in chunks (`push`); whatever the last chunk leaves unfinished
- * (a tag, a text, a comment cut in two) is carried over, so only small pieces
- * are ever copied and the whole text is never one string. Tag names are
+ * (a tag, a text, a comment, a programme cut in two) is carried over, so only
+ * small pieces are ever copied and the whole text is never one string.
+ * Programmes of the usual shape are read in one pass (PlainProgrammeReader);
+ * everything else goes tag by tag below, with the same result. Tag names are
  * ASCII and compared as bytes; only the texts that are kept (titles,
  * descriptions, names, attributes read) are decoded, each to a fresh string.
  *
@@ -201,6 +203,8 @@ export class XmltvScanner {
   private carry: Uint8Array = EMPTY;
   private sawTv = false;
   private closedTv = false;
+  /** Whether markup left unfinished at the end of the stream was read as text. */
+  private cutAtEnd = false;
   private channels = 0;
   private programmes = 0;
   private skipped = 0;
@@ -235,14 +239,18 @@ export class XmltvScanner {
   private attrPos = 0;
 
   /** Reads the usual programmes in one pass; the others go tag by tag. */
-  private readonly plain: PlainProgrammeReader;
+  private readonly plain: PlainProgrammeReader | null;
 
-  /** `nativeDecoder`: whether to decode with the engine's TextDecoder (tests run both ways). */
+  /**
+   * `nativeDecoder`: whether to decode with the engine's TextDecoder; `onePass`: whether
+   * programmes of the plain shape are read in one pass (tests read both ways and compare).
+   */
   constructor(
     private readonly sink: XmltvSink,
     private readonly nativeDecoder = HAS_NATIVE_DECODER,
+    onePass = true,
   ) {
-    this.plain = new PlainProgrammeReader(nativeDecoder);
+    this.plain = onePass ? new PlainProgrammeReader(nativeDecoder) : null;
   }
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
@@ -263,12 +271,15 @@ export class XmltvScanner {
 
   /** Ends the stream: reads what was carried over, closes what is open, and reports. */
   end(): XmltvReport {
-    let truncated = !this.closedTv;
+    let cut = false;
     if (this.carry.length > 0) {
       const bytes = this.carry;
       this.carry = EMPTY;
-      if (this.scan(bytes, true) < bytes.length) truncated = true;
+      if (this.scan(bytes, true) < bytes.length) cut = true;
     }
+    // Whether `</tv>` came is known only once what was carried over is read too; a tag that
+    // never closed before the end (its `</tv>` read as text) still means a cut file.
+    const truncated = cut || this.cutAtEnd || !this.closedTv;
     this.closeElement();
     return {
       channels: this.channels,
@@ -331,13 +342,15 @@ export class XmltvScanner {
         pos = lt + 1;
         continue;
       }
-      if (next === 112) {
+      if (next === 112 && this.plain !== null) {
         // 'p': most of a guide is programmes of the plain shape, read in one pass.
-        const read = this.plainProgramme(bytes, lt, end);
-        if (read !== -1) {
+        const read = this.plainProgramme(this.plain, bytes, lt, end);
+        if (read >= 0) {
           pos = read;
           continue;
         }
+        // Cut by the chunk's end: read it whole with the next chunk.
+        if (read === CUT && !last && end - lt < MAX_TOKEN) return lt;
       }
       let after: number;
       if (next === BANG) after = this.declaration(bytes, lt, end);
@@ -346,6 +359,8 @@ export class XmltvScanner {
       if (after === -1) {
         // Unfinished: wait for more, unless it can never finish (then the '<' is text).
         if (!last && end - lt < MAX_TOKEN) return lt;
+        // At the end of the stream: markup cut off, read as text.
+        if (last) this.cutAtEnd = true;
         if (this.field !== Tag.Other) this.fieldText += '<';
         pos = lt + 1;
         continue;
@@ -355,11 +370,10 @@ export class XmltvScanner {
     return end;
   }
 
-  /** The plain programme at `lt` read and handed on; the position after it, or -1 to read it tag by tag. */
-  private plainProgramme(bytes: Uint8Array, lt: number, end: number): number {
-    const plain = this.plain;
+  /** The plain programme at `lt` read and handed on; the position after it, or what `read` said (-1, CUT). */
+  private plainProgramme(plain: PlainProgrammeReader, bytes: Uint8Array, lt: number, end: number): number {
     const after = plain.read(bytes, lt, end);
-    if (after === -1) return -1;
+    if (after < 0) return after;
     // As its start tag would: whatever was left open ends here.
     this.closeElement();
     const start = plain.start;

@@ -229,21 +229,8 @@ const HIGH = /[\u0080-\u00ff]/;
 export const HAS_NATIVE_DECODER = NATIVE !== null;
 
 /**
- * Bytes as a one-byte-a-character text, natively, a piece at a time (`apply` takes its
- * arguments on the stack). The scanner makes one per chunk where there is no TextDecoder, so
- * each kept text is a cheap `substring` of it rather than a typed-array view and a call.
- */
-export function latinOf(bytes: Uint8Array): string {
-  let text = '';
-  for (let from = 0; from < bytes.length; from += BUILT_INS_MAX) {
-    text += String.fromCharCode.apply(null, bytes.subarray(from, from + BUILT_INS_MAX) as unknown as number[]);
-  }
-  return text;
-}
-
-/**
- * `decodeText` of bytes[start, end) given `latin`, the same bytes one a character (a piece of
- * `latinOf`): decoded as UTF-8 natively only when a byte is past ASCII.
+ * `decodeText` of bytes[start, end) given `latin`, the same bytes one a character: decoded as
+ * UTF-8 natively only when a byte is past ASCII.
  */
 export function decodeLatin(latin: string, bytes: Uint8Array, start: number, end: number, raw: boolean): string {
   let text = latin;
