@@ -19,6 +19,27 @@ export function guideXml(channels: number): string {
   return makeGuideXml(largeGuideChannels(channels), NOW);
 }
 
+const DESC_WORDS = ['akşam', 'haber', 'konuk', 'maç', 'şehir', 'gündem', 'müzik', 'yarışma', 'belgesel', 'sohbet', 'dizi', 'film', 'çocuk', 'spor', 'hava', 'ekonomi', 'sağlık', 'tarih', 'doğa', 'yolculuk'];
+
+/**
+ * The same week with every description its own, about 200 characters (generated guides repeat
+ * theirs; real ones mostly do not), so a read that reuses texts it has seen gains nothing from it.
+ */
+export function guideXmlUniqueDescs(channels: number): string {
+  let n = 0;
+  let seed = 12345;
+  return guideXml(channels).replace(/<\/desc>/g, () => {
+    const words: string[] = [];
+    for (let length = 0; length < 200; ) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const word = DESC_WORDS[seed % DESC_WORDS.length];
+      words.push(word);
+      length += word.length + 1;
+    }
+    return ` ${n++}. yayın: ${words.join(' ')}.</desc>`;
+  });
+}
+
 /** Phones inflate this much of the body in their first slice, then size slices by time (see src/platform/gzip.ts). */
 export const PHONE_SLICE_BYTES = 1024;
 

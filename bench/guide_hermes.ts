@@ -1,7 +1,7 @@
 /** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
 import { gzipSync, strToU8 } from 'fflate';
 
-import { bareInflate, bigGroup, fastest, guideXml, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, fastest, guideXml, guideXmlUniqueDescs, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
 import { agreement } from './guide_reference';
 import { stageFigures } from './guide_stages';
 import { PHONE_SLICE_MS, PHONE_STEP_MS } from '../src/platform/gzip';
@@ -15,8 +15,8 @@ const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
 const runs = BENCH_QUICK ? 1 : 3;
 const lines: string[] = ['Guide benchmark (Hermes CLI, hermes-engine-cli 0.12, -O)', ''];
 
-function input(channels: number) {
-  const xml = strToU8(guideXml(channels));
+function input(channels: number, make = guideXml) {
+  const xml = strToU8(make(channels));
   return { xmlBytes: xml.length, gz: gzipSync(xml, { level: 6 }) };
 }
 
@@ -38,6 +38,15 @@ lines.push(
   `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
   `  longest slice (gzip inflated and scanned, sized for ${PHONE_SLICE_MS} ms; phones run as many as fit in ${PHONE_STEP_MS} ms, then pause): ${longest} ms over ${read.slices} slices (goal ≤ 16 ms)`,
   `  ours and a plain reference reading: ${agreement(read.guide, week.gz, 97)}`,
+  '',
+);
+
+const unique = input(300, guideXmlUniqueDescs);
+const uniqueInflateMs = timed(now, runs, () => bareInflate(unique.gz));
+const uniqueOursMs = timed(now, runs, () => readGzipGuide(unique.gz, now));
+lines.push(
+  `the same week, every description its own (about 200 characters): ${mb(unique.xmlBytes)} MB XML, ${mb(unique.gz.length)} MB gzip`,
+  `  bare inflate (baseline) ${uniqueInflateMs} ms; ours ${uniqueOursMs} ms = ${(uniqueOursMs / uniqueInflateMs).toFixed(2)}× (goal ≤ 1.5×)`,
   '',
 );
 

@@ -5,7 +5,7 @@ import { GuideBuilder } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { XmltvScanner } from '../src/services/guide/xmltv_scanner';
 import { agreement } from './guide_reference';
-import { bareInflate, bigGroup, fastest, guideXml, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, fastest, guideXml, guideXmlUniqueDescs, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
 
 const quick = process.argv.includes('--quick');
 const now = () => performance.now();
@@ -32,6 +32,15 @@ lines.push(
   `  JSON.parse of the same programmes        ${ms(jsonMs)} ms  (${mb(json300.length)} MB JSON)`,
   `  ours: inflate + scan + build + rows + index  ${ms(oursMs)} ms = ${(oursMs / fflateMs).toFixed(2)}× the fflate inflate (goal in Hermes: ≤ 1.5×)`,
   `  ours and a plain reference reading: ${agreement(read300.guide, gz300, 97)}`,
+);
+
+// The same week with every description its own.
+const xmlUnique = Buffer.from(guideXmlUniqueDescs(300));
+const gzUnique = gzipSync(xmlUnique);
+const uniqueFflateMs = timed(now, runs, () => bareInflate(gzUnique));
+const uniqueOursMs = timed(now, runs, () => readGzipGuide(gzUnique, now));
+lines.push(
+  `  every description its own (about 200 characters): ${mb(xmlUnique.length)} MB XML, ${mb(gzUnique.length)} MB gzip; fflate ${ms(uniqueFflateMs)} ms, ours ${ms(uniqueOursMs)} ms = ${(uniqueOursMs / uniqueFflateMs).toFixed(2)}×`,
 );
 
 // The web path: DecompressionStream, then the same scanner.
