@@ -146,3 +146,91 @@ test('a guide that fails to download leaves the channel list working, with nothi
   await page.getByRole('button', { name: 'Yayın akışı' }).click();
   await expect(page.getByTestId('guide.noContent')).toContainText('Yayın akışı indirilemedi.');
 });
+
+interface Placed {
+  id: string;
+  left: number;
+  right: number;
+}
+
+/** Where the ruler's marks, row 0's boxes and their titles stand, and the programme area's left edge. */
+function placesOnScreen(page: Page) {
+  return page.evaluate(() => {
+    const place = (el: Element): Placed => {
+      const r = el.getBoundingClientRect();
+      return { id: el.getAttribute('data-testid') ?? '', left: r.left, right: r.right };
+    };
+    const name = document.querySelector('[data-testid="guide.row.0.name"]')!.getBoundingClientRect();
+    const all = (selector: string) => Array.from(document.querySelectorAll(selector)).map(place);
+    return {
+      areaLeft: name.right,
+      marks: all('[data-testid^="guide.ruler."]').filter((m) => /^guide\.ruler\.\d+$/.test(m.id)),
+      boxes: all('[data-testid^="guide.row.0."]').filter((b) => /^guide\.row\.0\.(now|box\.\d+)$/.test(b.id)),
+      titles: all('[data-testid="guide.row.0.nowTitle"], [data-testid^="guide.row.0.title."]'),
+    };
+  });
+}
+
+function scrollGridTo(page: Page, x: number) {
+  return page.getByTestId('guide.grid').evaluate((el, to) => {
+    el.scrollLeft = to;
+  }, x);
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height} the hours stand over the boxes, and a box begun before the left edge keeps its title in view`, async ({ page, server }) => {
+    await page.setViewportSize({ width, height });
+    await logIn(page, await seedGuest(server.url));
+    await openHaber(page);
+    await expect(page.getByTestId('player.channelRow.0.nowText')).toHaveText(NOW_LINE);
+    await page.getByRole('button', { name: 'Yayın akışı' }).click();
+    await expect(page.getByTestId('guide.row.0.now')).toBeInViewport();
+    // The corner above the names holds the day, not hours.
+    await expect(page.getByTestId('guide.day')).toHaveText(/^(Dün|Bugün)$/);
+
+    /** No hour label over the names; each one's tick on the left of the box that starts at its time. */
+    const expectMarksOverTheBoxes = async () => {
+      const { areaLeft, marks, boxes } = await placesOnScreen(page);
+      expect(marks.length).toBeGreaterThan(1);
+      for (const mark of marks) expect(mark.left).toBeGreaterThanOrEqual(areaLeft - 0.5);
+      const aligned = boxes.flatMap((box) => {
+        const mark = marks.find((m) => m.id === `guide.ruler.${box.id.split('.').pop()}`);
+        return mark === undefined ? [] : [mark.left - box.left];
+      });
+      // The demo's programmes start on quarter hours: some start on a mark.
+      expect(aligned.length).toBeGreaterThan(0);
+      for (const gap of aligned) expect(Math.abs(gap)).toBeLessThan(1);
+    };
+    await expectMarksOverTheBoxes();
+
+    // Scroll so that the left edge falls 40 px into row 0's box on now (at least 30 minutes, 120 px).
+    const before = await placesOnScreen(page);
+    const onNow = before.boxes.find((b) => b.id === 'guide.row.0.now')!;
+    const scrollLeft = await page.getByTestId('guide.grid').evaluate((el) => el.scrollLeft);
+    await scrollGridTo(page, scrollLeft + (onNow.left - before.areaLeft) + 40);
+    await expect
+      .poll(async () => {
+        const { areaLeft, titles, boxes } = await placesOnScreen(page);
+        const box = boxes.find((b) => b.id === 'guide.row.0.now')!;
+        const title = titles.find((t) => t.id === 'guide.row.0.nowTitle')!;
+        return { straddles: box.left < areaLeft && box.right > areaLeft, titleFromEdge: Math.round(title.left - areaLeft) };
+      })
+      .toEqual({ straddles: true, titleFromEdge: 8 });
+    await expect(page.getByTestId('guide.row.0.nowTitle')).toBeInViewport();
+    await expectMarksOverTheBoxes();
+
+    // Scrolled back past the box's start, its title is at the box's own left again.
+    await scrollGridTo(page, Math.max(0, scrollLeft + (onNow.left - before.areaLeft) - 40));
+    await expect
+      .poll(async () => {
+        const { boxes, titles } = await placesOnScreen(page);
+        const box = boxes.find((b) => b.id === 'guide.row.0.now')!;
+        return Math.round(titles.find((t) => t.id === 'guide.row.0.nowTitle')!.left - box.left);
+      })
+      .toBe(8);
+    await page.screenshot({ path: test.info().outputPath(`guide-${width}.png`) });
+  });
+}

@@ -49,6 +49,40 @@ export function boxOf(programme: ShownProgramme, from: number): { left: number; 
   return { left, width: Math.max(right - left, 1) };
 }
 
+/** A box's inner space either side of its title. */
+export const BOX_PADDING = 8;
+/** What a title keeps of its box at the least while the box leaves by the left (room for a few letters). */
+const MIN_TITLE_ROOM = 48;
+
+/**
+ * How far right of its box's left a title stands so that it starts at the visible programme
+ * area's left edge (`scrollX` on the axis) while the box straddles that edge; it stops short of
+ * the box's end, leaving the title some room, and goes with the box from there.
+ */
+export function titleShift(left: number, width: number, scrollX: number): number {
+  const most = Math.max(0, width - 2 * BOX_PADDING - MIN_TITLE_ROOM);
+  return Math.round(Math.min(Math.max(scrollX - left, 0), most));
+}
+
+const HALF_HOUR = 30 * 60 * 1000;
+
+/** The ruler's marks, every half hour from the axis's start (on the half hour) within [start, end). */
+export function rulerMarks(from: number, start: number, end: number): number[] {
+  const marks: number[] = [];
+  for (let t = from + Math.ceil((start - from) / HALF_HOUR) * HALF_HOUR; t < end; t += HALF_HOUR) marks.push(t);
+  return marks;
+}
+
+/** The first mark at or right of the visible programme area's left edge: those before it are hidden. */
+export function firstShownMark(scrollX: number, from: number): number {
+  return from + Math.ceil(Math.max(scrollX, 0) / PIXELS_PER_MINUTE / 30 - 1e-9) * HALF_HOUR;
+}
+
+/** The time at the visible programme area's left edge. */
+export function timeAt(scrollX: number, from: number): number {
+  return from + (scrollX / PIXELS_PER_MINUTE) * 60_000;
+}
+
 export function isOnNow(programme: ShownProgramme, now: number): boolean {
   return programme.start <= now && now < programme.stop;
 }

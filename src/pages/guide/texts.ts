@@ -10,6 +10,12 @@ export const GuideTexts = {
   untitled: 'Başlıksız',
   times: (p: ShownProgramme) => `${clockText(p.start)}–${clockText(p.stop)}`,
   close: 'Kapat',
+  yesterday: 'Dün',
+  today: 'Bugün',
+  tomorrow: 'Yarın',
+  /** A box's name for screen readers: its channel, its title, its times, and whether it is on now. */
+  box: (channel: string, p: ShownProgramme, onNow: boolean) =>
+    `${channel}: ${p.title || 'Başlıksız'}, ${clockText(p.start)}–${clockText(p.stop)}${onNow ? ', şu an yayında' : ''}`,
   address: 'Yayın akışı adresi',
   saveAddress: 'Kaydet',
   badAddress: 'Geçerli bir adres giriniz (http:// ya da https:// ile başlayan).',
