@@ -232,5 +232,18 @@ for (const [width, height] of [
       })
       .toBe(8);
     await page.screenshot({ path: test.info().outputPath(`guide-${width}.png`) });
+
+    // A box out of view to the left that takes the keyboard focus comes into view with its title beside
+    // the names, not under them (the widest box: one wider than what shows starts under the names).
+    const { boxes } = await placesOnScreen(page);
+    const later = boxes
+      .filter((b) => b.id.startsWith('guide.row.0.box.') && b.left > before.areaLeft)
+      .reduce((a, b) => (b.right - b.left > a.right - a.left ? b : a));
+    await scrollGridTo(page, scrollLeft + (later.right - before.areaLeft) + 100);
+    await expect.poll(async () => (await placesOnScreen(page)).boxes.find((b) => b.id === later.id)!.right).toBeLessThan(before.areaLeft);
+    await page.getByTestId(later.id).focus();
+    const titleId = `guide.row.0.title.${later.id.split('.').pop()}`;
+    await expect.poll(async () => (await placesOnScreen(page)).titles.find((t) => t.id === titleId)!.left).toBeGreaterThanOrEqual(before.areaLeft);
+    await expect(page.getByTestId(titleId)).toBeInViewport();
   });
 }

@@ -9,6 +9,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { M3uGenericEntry } from '../../models/m3uList';
@@ -101,7 +102,15 @@ export function Grid({ channels, index, now, onTap }: GridProps) {
     [channels, index, drawn, now, edge, scrollX, onTap],
   );
   return (
-    <Animated.ScrollView ref={scroll} horizontal onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout} style={styles.fill} testID="guide.grid">
+    <Animated.ScrollView
+      ref={scroll}
+      horizontal
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      style={[styles.fill, BESIDE_THE_NAMES]}
+      testID="guide.grid"
+    >
       <View style={{ width, flex: 1 }}>
         <Ruler from={drawn.from} start={drawn.start} end={drawn.end} now={now} edge={edge} scrollX={scrollX} />
         <FlatList
@@ -155,6 +164,9 @@ const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) =
   offset: GUIDE_ROW_HEIGHT * index,
   index,
 });
+
+/** The browser's own scrolling (a box taking the keyboard focus) brings what it shows in beside the names, not under them. */
+const BESIDE_THE_NAMES: ViewStyle & { scrollPaddingLeft?: number } = { scrollPaddingLeft: NAME_COLUMN_WIDTH };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -92,8 +92,9 @@ const BoxLabel = memo(function BoxLabel({ programme, left, width, edge, testID }
   const shift = useScrollEdge(edge, (x) => titleShift(left, width, x));
   return (
     <View style={{ marginLeft: shift }} testID={testID}>
+      {/* The trailing space (invisible at a line's end) keeps title and time two words in the box's text. */}
       <Text numberOfLines={1} style={styles.boxTitle}>
-        {programme.title || GuideTexts.untitled}
+        {`${programme.title || GuideTexts.untitled} `}
       </Text>
       <Text numberOfLines={1} style={styles.boxTime}>
         {clockText(programme.start)}

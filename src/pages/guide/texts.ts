@@ -13,9 +13,9 @@ export const GuideTexts = {
   yesterday: 'Dün',
   today: 'Bugün',
   tomorrow: 'Yarın',
-  /** A box's name for screen readers: its channel, its title, its times, and whether it is on now. */
+  /** A box's name for screen readers: what it shows first (title, start), then its end, channel and whether it is on now. */
   box: (channel: string, p: ShownProgramme, onNow: boolean) =>
-    `${channel}: ${p.title || 'Başlıksız'}, ${clockText(p.start)}–${clockText(p.stop)}${onNow ? ', şu an yayında' : ''}`,
+    `${p.title || 'Başlıksız'}, ${clockText(p.start)}–${clockText(p.stop)}, ${channel}${onNow ? ', şu an yayında' : ''}`,
   address: 'Yayın akışı adresi',
   saveAddress: 'Kaydet',
   badAddress: 'Geçerli bir adres giriniz (http:// ya da https:// ile başlayan).',
