@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -166,7 +167,8 @@ const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) =
 });
 
 /** The browser's own scrolling (a box taking the keyboard focus) brings what it shows in beside the names, not under them. */
-const BESIDE_THE_NAMES: ViewStyle & { scrollPaddingLeft?: number } = { scrollPaddingLeft: NAME_COLUMN_WIDTH };
+const WEB_BESIDE_THE_NAMES: ViewStyle & { scrollPaddingLeft?: number } = { scrollPaddingLeft: NAME_COLUMN_WIDTH };
+const BESIDE_THE_NAMES: ViewStyle = Platform.OS === 'web' ? WEB_BESIDE_THE_NAMES : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
