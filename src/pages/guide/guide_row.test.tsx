@@ -22,7 +22,7 @@ function shiftOf(testID: string): number {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).marginLeft as number;
 }
 
-test('titles follow the left edge once a frame: across it a title starts there, gone by it keeps some room, right of it stays', () => {
+test('titles follow the left edge once a frame: across it a title starts there, gone by it waits at its end, right of it stays', () => {
   const frames: (() => void)[] = [];
   const edge = new ScrollEdge((callback) => frames.push(callback));
   render(
@@ -44,11 +44,11 @@ test('titles follow the left edge once a frame: across it a title starts there, 
   expect([shiftOf('guide.row.0.nowTitle'), shiftOf(film), shiftOf(news)]).toEqual([0, 0, 0]);
 
   // 100 px into the two-hour box: its title starts at the edge; the first box has gone by on the left
-  // and keeps its title at the end (a few letters' room); nothing moves before the frame.
+  // and its title waits at the box's end; nothing moves before the frame.
   act(() => edge.moveTo(60 * PIXELS_PER_MINUTE + 100));
   expect(shiftOf(film)).toBe(0);
   act(() => frames.shift()?.());
-  expect([shiftOf('guide.row.0.nowTitle'), shiftOf(film), shiftOf(news)]).toEqual([240 - 16 - 48, 100, 0]);
+  expect([shiftOf('guide.row.0.nowTitle'), shiftOf(film), shiftOf(news)]).toEqual([240 - 16, 100, 0]);
   expect(screen.getByTestId(`guide.row.0.box.${FROM + 60 * MIN}`).props.accessibilityLabel).toMatch(/^Film, \d\d:\d\d–\d\d:\d\d, Kanal$/);
   expect(screen.getByTestId('guide.row.0.now').props.accessibilityLabel).toMatch(/, şu an yayında$/);
 });

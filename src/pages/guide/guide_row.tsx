@@ -29,14 +29,20 @@ export interface RowProps {
 /**
  * One channel: its programmes in the drawn stretch as boxes, its part of the now-line, and its
  * name at the left edge (moved with the scroll by an animated value, over the boxes and the line).
+ * The line never crosses a title: titles that follow the left edge would sit under it as the
+ * page opens.
  */
 export const GuideRow = memo(function GuideRow({ position, entry, index, from, start, end, now, edge, scrollX, onTap }: RowProps) {
   const theme = useTheme();
   if (entry === undefined) return null;
   const programmes = index.programmes(entry, start, end);
   const id = `guide.row.${position}`;
+  const nowX = xOf(now, from);
+  const lineColour = { backgroundColor: theme.colors.primary };
   return (
     <View style={styles.row} testID={id}>
+      {/* The now-line runs beneath the boxes (showing between them) and, in the box on now, beneath its texts. */}
+      <View pointerEvents="none" style={[styles.nowLine, lineColour, { left: NAME_COLUMN_WIDTH + nowX }]} />
       {programmes.map((programme) => {
         const { left, width } = boxOf(programme, from);
         const onNow = isOnNow(programme, now);
@@ -54,11 +60,11 @@ export const GuideRow = memo(function GuideRow({ position, entry, index, from, s
             accessibilityLabel={GuideTexts.box(entry.title, programme, onNow)}
             testID={boxId}
           >
+            {onNow ? <View pointerEvents="none" style={[styles.nowLine, lineColour, { left: nowX - left }]} /> : null}
             <BoxLabel programme={programme} left={left} width={width} edge={edge} testID={onNow ? `${id}.nowTitle` : `${id}.title.${programme.start}`} />
           </Pressable>
         );
       })}
-      <View pointerEvents="none" style={[styles.nowLine, { left: NAME_COLUMN_WIDTH + xOf(now, from), backgroundColor: theme.colors.primary }]} />
       <Animated.View style={[styles.name, { backgroundColor: theme.colors.background, transform: [{ translateX: scrollX }] }]} testID={`${id}.name`}>
         <Text numberOfLines={2} style={styles.nameText}>
           {entry.title}

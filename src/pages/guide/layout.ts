@@ -51,16 +51,14 @@ export function boxOf(programme: ShownProgramme, from: number): { left: number; 
 
 /** A box's inner space either side of its title. */
 export const BOX_PADDING = 8;
-/** What a title keeps of its box at the least while the box leaves by the left (room for a few letters). */
-const MIN_TITLE_ROOM = 48;
 
 /**
  * How far right of its box's left a title stands so that it starts at the visible programme
- * area's left edge (`scrollX` on the axis) while the box straddles that edge; it stops short of
- * the box's end, leaving the title some room, and goes with the box from there.
+ * area's left edge (`scrollX` on the axis) while the box straddles that edge: cut short with an
+ * ellipsis as the box leaves, rather than slid under the channel names.
  */
 export function titleShift(left: number, width: number, scrollX: number): number {
-  const most = Math.max(0, width - 2 * BOX_PADDING - MIN_TITLE_ROOM);
+  const most = Math.max(0, width - 2 * BOX_PADDING);
   return Math.round(Math.min(Math.max(scrollX - left, 0), most));
 }
 

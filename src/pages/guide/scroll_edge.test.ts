@@ -4,19 +4,19 @@ import { ScrollEdge } from './scroll_edge';
 const MIN = 60_000;
 
 describe('a box title that follows the left edge', () => {
-  // A box from 400 to 1000 on the axis (600 wide); its title keeps 48 of it at the least, inside 8 of padding.
+  // A box from 400 to 1000 on the axis (600 wide), with 8 of padding either side of its title.
   test.each([
     ['the box wholly right of the edge: at its own left', 100, 0],
     ['the edge on the box\'s left', 400, 0],
     ['the box straddling the edge: at the edge', 650.4, 250],
-    ['the edge near the box\'s end: it stops with room for a few letters', 990, 600 - 16 - 48],
-    ['the box gone past the edge', 2000, 600 - 16 - 48],
+    ['the edge near the box\'s end: still at the edge, with what room is left', 980, 580],
+    ['the box gone past the edge: no further than its end', 2000, 600 - 16],
   ])('%s', (_case, scrollX, shift) => {
     expect(titleShift(400, 600, scrollX)).toBe(shift);
   });
 
-  test('a box too narrow for the least room never moves its title', () => {
-    expect(titleShift(400, 50, 420)).toBe(0);
+  test('a box no wider than its padding never moves its title', () => {
+    expect(titleShift(400, 12, 405)).toBe(0);
   });
 });
 
