@@ -10,8 +10,10 @@ import { parseXmltvTime } from './xmltv_time';
  * Bytes arrive in chunks (`push`); whatever the last chunk leaves unfinished
  * (a tag, a text, a comment, a programme cut in two) is carried over, so only
  * small pieces are ever copied and the whole text is never one string.
- * Programmes of the usual shape are read in one pass (PlainProgrammeReader);
- * everything else goes tag by tag below, with the same result. Tag names are
+ * Programmes of the usual shape are read in one pass (PlainProgrammeReader),
+ * and without a native decoder (Hermes) those whose markup was seen before by
+ * one pattern match (ProgrammeShapes); everything else goes tag by tag below,
+ * with the same result. Tag names are
  * ASCII and compared as bytes; only the texts that are kept (titles,
  * descriptions, names, attributes read) are decoded, each to a fresh string.
  *
@@ -247,8 +249,9 @@ export class XmltvScanner {
   private latin: string | null = null;
 
   /**
-   * `nativeDecoder`: whether to decode with the engine's TextDecoder; `onePass`: whether
-   * programmes of the plain shape are read in one pass (tests read both ways and compare).
+   * `nativeDecoder`: whether to decode with the engine's TextDecoder (without one, as in Hermes,
+   * programmes of a markup seen before are matched by a pattern); `onePass`: whether programmes
+   * of the plain shape are read in one pass (tests read both ways and compare).
    */
   constructor(
     private readonly sink: XmltvSink,
@@ -256,7 +259,8 @@ export class XmltvScanner {
     onePass = true,
   ) {
     this.plain = onePass ? new PlainProgrammeReader(nativeDecoder) : null;
-    this.shapes = onePass ? new ProgrammeShapes() : null;
+    // Where the engine decodes natively it compiles loops too (a JIT): there the one-pass reading is faster alone.
+    this.shapes = onePass && !nativeDecoder ? new ProgrammeShapes() : null;
   }
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
