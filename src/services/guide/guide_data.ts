@@ -1,3 +1,4 @@
+import { ReuseMeter } from './xmltv_reuse';
 import type { XmltvChannel, XmltvProgramme, XmltvSink } from './xmltv_scanner';
 
 /** One programme of a stored guide. Texts the guide does not give are left out. */
@@ -52,6 +53,18 @@ export class GuideBuilder implements XmltvSink {
     return text;
   }
 
+  /** Descriptions are shared only while that pays (real guides seldom repeat theirs). */
+  private readonly descReuse = new ReuseMeter();
+
+  private descOnce(text: string): string {
+    if (text.length > MAX_SHARED_LENGTH || !this.descReuse.shouldLook()) return text;
+    const known = this.shared.get(text);
+    this.descReuse.saw(known !== undefined);
+    if (known !== undefined) return known;
+    if (this.shared.size < MAX_SHARED) this.shared.set(text, text);
+    return text;
+  }
+
   channel({ id, names, icon }: XmltvChannel): void {
     const known = this.byId.get(id);
     if (known === undefined) {
@@ -74,7 +87,7 @@ export class GuideBuilder implements XmltvSink {
     this.last = channel;
     const programme: GuideProgramme = { start: p.start, stop: p.stop, title: this.once(p.title) };
     if (p.subTitle.length > 0) programme.subTitle = this.once(p.subTitle);
-    if (p.desc.length > 0) programme.desc = p.desc.length <= MAX_SHARED_LENGTH ? this.once(p.desc) : p.desc;
+    if (p.desc.length > 0) programme.desc = this.descOnce(p.desc);
     if (p.category.length > 0) programme.category = this.once(p.category);
     channel.programmes[channel.programmes.length] = programme;
   }

@@ -1,4 +1,5 @@
 import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
+import { ReuseMeter } from './xmltv_reuse';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -339,15 +340,23 @@ export class PlainProgrammeReader {
       const text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeLatin(latin, bytes, start, end, false);
       return mayNeedTrim(bytes, start, end) ? text.trim() : text;
     }
-    // Descriptions, many and seldom repeated, never push the titles out.
-    const kept = end - start <= SHORT_TEXT ? this.short : this.long;
+    // Descriptions, many and seldom repeated, never push the titles out; they are looked up only while that pays.
+    const short = end - start <= SHORT_TEXT;
+    if (!short && !this.longReuse.shouldLook()) {
+      const text = decodeLatin(latin, bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    const kept = short ? this.short : this.long;
     const known = kept.texts.get(latin);
+    if (!short) this.longReuse.saw(known !== undefined);
     if (known !== undefined) return known;
     let text = decodeLatin(latin, bytes, start, end, false);
     if (mayNeedTrim(bytes, start, end)) text = text.trim();
     kept.keep(latin, text);
     return text;
   }
+
+  private readonly longReuse = new ReuseMeter();
 
   /** The last channel attribute read by `channelOf`, as one-byte text and decoded. */
   private lastChannelLatin = '';
