@@ -64,9 +64,14 @@ const guide = fc
 const sameMarkupGuide = fc
   .tuple(
     fc.array(fc.tuple(fc.constantFrom('start', 'stop', 'channel', 'catchup-id'), fc.constantFrom(' ', '\n    ')), { minLength: 1, maxLength: 4 }),
-    fc.array(fc.tuple(fc.constantFrom('title', 'sub-title', 'desc', 'category'), lang.filter((l) => !l.includes("'") && !l.includes('x=')), fc.constantFrom('', '\n  ')), {
-      maxLength: 6,
-    }),
+    fc.array(
+      fc.oneof(
+        { weight: 3, arbitrary: fc.tuple(fc.constantFrom('title', 'sub-title', 'desc', 'category'), lang.filter((l) => !l.includes("'") && !l.includes('x=')), fc.constantFrom('', '\n  ')) },
+        // Children whose texts are not kept, as they are (the pattern takes their attributes and texts as they come).
+        { weight: 1, arbitrary: fc.tuple(otherChild, fc.constant(''), fc.constantFrom('', '\n  ')) },
+      ),
+      { maxLength: 6 },
+    ),
   )
   .chain(([attributes, children]) => {
     const values = fc.tuple(
@@ -79,7 +84,9 @@ const sameMarkupGuide = fc
           const written = attributes
             .map(([name, space], i) => `${space}${name}="${name === 'channel' ? attributeValues[i][1] : name === 'catchup-id' ? 'x' : attributeValues[i][0]}"`)
             .join('');
-          const inner = children.map(([name, attributes, space], i) => `${space}<${name}${attributes}>${texts[i]}</${name}>`).join('');
+          const inner = children
+            .map(([name, attributes, space], i) => (name.startsWith('<') || name.trim() === '' ? `${space}${name}` : `${space}<${name}${attributes}>${texts[i]}</${name}>`))
+            .join('');
           return `<programme${written}>${inner}</programme>\n`;
         })
         .join(''),

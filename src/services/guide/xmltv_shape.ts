@@ -26,6 +26,7 @@ const LT = 60;
 const GT = 62;
 const SLASH = 47;
 const QUOTE = 34;
+const APOSTROPHE = 39;
 const EQUALS = 61;
 
 /** What a group of the pattern holds. */
@@ -76,19 +77,22 @@ export class ProgrammeShape {
 
   /**
    * The markup of the programme in bytes[lt, after), which the one-pass reading took; null when
-   * it has parts a pattern here does not cover (children other than kept texts, text between
-   * children).
+   * has parts a pattern here does not cover.
    */
   static learn(bytes: Uint8Array, lt: number, after: number): ProgrammeShape | null {
     let source = '';
     let literal = lt;
     const kinds: number[] = [];
     const gaps: number[] = [];
-    // The literal from `literal` to the group at `at`, then the group.
-    const group = (kind: number, at: number, pattern: string) => {
+    // The literal from `literal` to the group bytes[at, end), then the group; the gap before a
+    // group counts every literal byte since the group before.
+    let groupEnd = lt;
+    const group = (kind: number, at: number, end: number, pattern: string) => {
       source += escapeLiteral(latinOf(bytes, literal, at)) + pattern;
       kinds.push(kind);
-      gaps.push(at - literal);
+      gaps.push(at - groupEnd);
+      literal = end;
+      groupEnd = end;
     };
     // `<programme`, then each attribute `name="value"`.
     let i = lt + 10;
@@ -112,26 +116,56 @@ export class ProgrammeShape {
           : nameIs(bytes, nameStart, nameEnd, 'channel')
             ? CHANNEL
             : OTHER;
-      group(kind, valueStart, '([^"]*)');
-      literal = valueEnd;
+      group(kind, valueStart, valueEnd, '([^"]*)');
       i = valueEnd + 1;
     }
-    // Children: kept texts `<name>` or `<name lang="…">` only, white space between them.
+    // Children, as the one-pass reading sees them: a flat run of tags and texts. Kept texts
+    // (`<name>` or `<name lang="…">`) are groups; so are other start tags' attributes and any text
+    // between tags other than white space. End tags and white space are literal.
     const firstOf = [-1, -1, -1, -1];
     const turkishOf = [-1, -1, -1, -1];
     for (;;) {
-      while (i < after && isSpace(bytes[i])) i++;
-      if (bytes[i] !== LT) return null;
+      let text = i;
+      while (text < after && bytes[text] !== LT) text++;
+      if (text >= after) return null;
+      let blank = true;
+      for (let k = i; k < text; k++) if (!isSpace(bytes[k])) blank = false;
+      if (!blank) {
+        group(OTHER, i, text, '([^<]*)');
+      }
+      i = text;
       if (bytes[i + 1] === SLASH) {
-        // The one-pass reading took it: this is `</programme>`, at its end.
-        if (i + 12 !== after) return null;
-        break;
+        const gt = bytes.indexOf(GT, i);
+        if (gt + 1 === after) break;
+        // Another end tag: literal.
+        i = gt + 1;
+        continue;
       }
       const nameStart = i + 1;
       let nameEnd = nameStart;
-      while (bytes[nameEnd] !== GT && bytes[nameEnd] !== 32 && nameEnd < after) nameEnd++;
+      for (; nameEnd < after; nameEnd++) {
+        const b = bytes[nameEnd];
+        if (b === GT || b === SLASH || isSpace(b)) break;
+      }
       const kind = keptKind(bytes, nameStart, nameEnd);
-      if (kind === -1) return null;
+      if (kind === -1) {
+        // Its attributes to the '>' outside quoted values, as the one-pass reading skips them;
+        // the name must end there (a longer name may be a kept one).
+        let gt = nameEnd;
+        while (bytes[gt] !== GT) {
+          const b = bytes[gt];
+          if (b === QUOTE || b === APOSTROPHE) {
+            gt++;
+            while (bytes[gt] !== b) gt++;
+          }
+          gt++;
+        }
+        source += escapeLiteral(latinOf(bytes, literal, nameEnd)) + '(?=[ \\t\\r\\n/>])';
+        literal = nameEnd;
+        group(OTHER, nameEnd, gt, `((?:[^>"']|"[^"]*"|'[^']*')*)`);
+        i = gt + 1;
+        continue;
+      }
       let turkish = false;
       let textStart: number;
       if (bytes[nameEnd] === GT) {
@@ -149,8 +183,7 @@ export class ProgrammeShape {
       const index = kinds.length;
       if (firstOf[field] === -1) firstOf[field] = index;
       if (turkish && turkishOf[field] === -1) turkishOf[field] = index;
-      group(kind, textStart, '([^<]*)');
-      literal = textEnd;
+      group(kind, textStart, textEnd, '([^<]*)');
       i = textEnd + 3 + (nameEnd - nameStart);
     }
     source += escapeLiteral(latinOf(bytes, literal, after));
