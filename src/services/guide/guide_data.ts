@@ -112,10 +112,11 @@ function settled(programmes: GuideProgramme[], keepAfter: number): GuideProgramm
     }
   }
   if (!sorted) programmes.sort((a, b) => a.start - b.start);
-  const kept: GuideProgramme[] = [];
+  // Kept ones are moved to the front in place: no second array per channel.
+  let kept = 0;
   for (let i = 0; i < programmes.length; i++) {
     const programme = programmes[i];
-    if (kept.length > 0 && kept[kept.length - 1].start === programme.start) continue;
+    if (kept > 0 && programmes[kept - 1].start === programme.start) continue;
     let next = i + 1;
     while (next < programmes.length && programmes[next].start === programme.start) next++;
     if (programme.stop === 0) {
@@ -123,9 +124,10 @@ function settled(programmes: GuideProgramme[], keepAfter: number): GuideProgramm
       programme.stop = programmes[next].start;
     }
     if (programme.stop <= keepAfter) continue;
-    kept[kept.length] = programme;
+    programmes[kept++] = programme;
   }
-  return kept;
+  programmes.length = kept;
+  return programmes;
 }
 
 /** Drops the programmes that ended a day before `now`, and channels left without any. */

@@ -71,13 +71,13 @@ export class ProgrammeShape {
     readonly pattern: RegExp,
     readonly kinds: readonly number[],
     readonly gaps: readonly number[],
-    /** Per text kind (TITLE…CATEGORY, less TITLE), the group whose text is kept, or -1. */
+    /** Per kept text (by its kind less TITLE), the group whose text is taken: the first Turkish one, else the first; -1 for none. */
     readonly chosen: readonly number[],
   ) {}
 
   /**
-   * The markup of the programme in bytes[lt, after), which the one-pass reading took; null when
-   * has parts a pattern here does not cover.
+   * The markup of the programme in bytes[lt, after), which the one-pass reading took (so it is
+   * whole and of the plain shape); null when it holds what a pattern here does not cover.
    */
   static learn(bytes: Uint8Array, lt: number, after: number): ProgrammeShape | null {
     let source = '';
