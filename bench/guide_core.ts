@@ -7,6 +7,7 @@ import { gunzipSync } from 'fflate';
 import { largeGuideChannels, makeGuideXml } from '../server/guide_xml';
 import type { M3uGenericEntry } from '../src/models/m3uList';
 import { SlicedGunzip } from '../src/platform/gzip';
+import { inflateWhole } from '../src/platform/gzip_inflate';
 import { GuideBuilder, type GuideChannel, type GuideData } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { storedChannels } from '../src/services/guide/guide_read';
@@ -53,7 +54,7 @@ export interface ReadResult {
 }
 
 /**
- * Ours: the gzip body inflated a slice at a time by fflate's streaming Gunzip, in the slices
+ * Ours: the gzip body inflated a slice at a time by our inflater (GzipInflater), in the slices
  * phones take (sized by time), each piece scanned as it comes, the guide built, made into the
  * store's rows and indexed for the rows.
  */
@@ -85,9 +86,14 @@ export function readGzipGuide(gz: Uint8Array, now: () => number, onPiece?: () =>
   return { guide, stored, index, longestSliceMs: longest, slices };
 }
 
-/** The bare inflate, timed alone. */
+/** The bare inflate by fflate's one-shot gunzipSync, timed alone. */
 export function bareInflate(gz: Uint8Array): number {
   return gunzipSync(gz).length;
+}
+
+/** The bare inflate by our own inflater at once (no slices, nothing read), timed alone. */
+export function ownInflate(gz: Uint8Array): number {
+  return inflateWhole(gz);
 }
 
 /** The same programmes as JSON text, for the JSON.parse baseline. */

@@ -1,7 +1,7 @@
 /** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
 import { gzipSync, strToU8 } from 'fflate';
 
-import { bareInflate, bigGroup, fastest, guideXml, guideXmlUniqueDescs, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, ownInflate, fastest, guideXml, guideXmlUniqueDescs, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
 import { agreement } from './guide_reference';
 import { stageFigures } from './guide_stages';
 import { PHONE_SLICE_MS, PHONE_STEP_MS } from '../src/platform/gzip';
@@ -24,7 +24,10 @@ const week = input(300);
 const read = readGzipGuide(week.gz, now);
 const programmes = read.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
 const json = programmesJson(read.guide);
-const inflateMs = timed(now, runs, () => bareInflate(week.gz));
+const fflateMs = timed(now, runs, () => bareInflate(week.gz));
+const ownMs = timed(now, runs, () => ownInflate(week.gz));
+// The ratios are to the faster of the two bare inflates.
+const inflateMs = Math.min(fflateMs, ownMs);
 const jsonMs = timed(now, runs, () => JSON.parse(json));
 let longest = 0;
 const oursMs = timed(now, runs, () => {
@@ -33,24 +36,27 @@ const oursMs = timed(now, runs, () => {
 });
 lines.push(
   `300 channels × 7 days: ${mb(week.xmlBytes)} MB XML, ${mb(week.gz.length)} MB gzip, ${programmes} programmes`,
-  `  bare inflate, fflate gunzipSync (baseline)   ${inflateMs} ms`,
+  `  bare inflate, fflate gunzipSync (baseline)   ${fflateMs} ms`,
+  `  bare inflate, ours at once (baseline)        ${ownMs} ms`,
   `  JSON.parse of the same programmes            ${jsonMs} ms (${mb(json.length)} MB JSON)`,
-  `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the bare inflate (goal ≤ 1.5×)`,
+  `  ours: inflate + scan + build + rows + index  ${oursMs} ms = ${(oursMs / inflateMs).toFixed(2)}× the faster bare inflate, ${(oursMs / fflateMs).toFixed(2)}× fflate's (goal ≤ 1.5×)`,
   `  longest slice (gzip inflated and scanned, sized for ${PHONE_SLICE_MS} ms; phones run as many as fit in ${PHONE_STEP_MS} ms, then pause): ${longest} ms over ${read.slices} slices (goal ≤ 16 ms)`,
   `  ours and a plain reference reading: ${agreement(read.guide, week.gz, 97)}`,
   '',
 );
 
 const unique = input(300, guideXmlUniqueDescs);
-const uniqueInflateMs = timed(now, runs, () => bareInflate(unique.gz));
+const uniqueFflateMs = timed(now, runs, () => bareInflate(unique.gz));
+const uniqueOwnMs = timed(now, runs, () => ownInflate(unique.gz));
+const uniqueInflateMs = Math.min(uniqueFflateMs, uniqueOwnMs);
 const uniqueOursMs = timed(now, runs, () => readGzipGuide(unique.gz, now));
 lines.push(
   `the same week, every description its own (about 200 characters): ${mb(unique.xmlBytes)} MB XML, ${mb(unique.gz.length)} MB gzip`,
-  `  bare inflate (baseline) ${uniqueInflateMs} ms; ours ${uniqueOursMs} ms = ${(uniqueOursMs / uniqueInflateMs).toFixed(2)}× (goal ≤ 1.5×)`,
+  `  bare inflate, fflate ${uniqueFflateMs} ms, ours at once ${uniqueOwnMs} ms (baselines); ours ${uniqueOursMs} ms = ${(uniqueOursMs / uniqueInflateMs).toFixed(2)}× the faster, ${(uniqueOursMs / uniqueFflateMs).toFixed(2)}× fflate's (goal ≤ 1.5×)`,
   '',
 );
 
-lines.push(`the same read by stage (each timed alone, the fastest of the runs; beside the bare inflate of ${inflateMs} ms):`);
+lines.push(`the same read by stage (each timed alone, the fastest of the runs; beside the faster bare inflate, ${inflateMs} ms):`);
 for (const stage of stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs)) {
   lines.push(`  ${stage.label.padEnd(64)} ${String(Math.round(stage.ms)).padStart(5)} ms = ${(stage.ms / inflateMs).toFixed(2)}×`);
 }

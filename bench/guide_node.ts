@@ -5,7 +5,7 @@ import { GuideBuilder } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { XmltvScanner } from '../src/services/guide/xmltv_scanner';
 import { agreement } from './guide_reference';
-import { bareInflate, bigGroup, fastest, guideXml, guideXmlUniqueDescs, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, ownInflate, fastest, guideXml, guideXmlUniqueDescs, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
 
 const quick = process.argv.includes('--quick');
 const now = () => performance.now();
@@ -23,14 +23,16 @@ const json300 = programmesJson(read300.guide);
 const runs = quick ? 3 : 7;
 const zlibMs = timed(now, runs, () => gunzipSync(gz300));
 const fflateMs = timed(now, runs, () => bareInflate(gz300));
+const ownMs = timed(now, runs, () => ownInflate(gz300));
 const oursMs = timed(now, runs, () => readGzipGuide(gz300, now));
 const jsonMs = timed(now, runs, () => JSON.parse(json300));
 lines.push(
   `300 channels × 7 days: ${mb(xml300.length)} MB XML, ${mb(gz300.length)} MB gzip, ${programmes300} programmes`,
   `  bare inflate, zlib (baseline)            ${ms(zlibMs)} ms`,
   `  bare inflate, fflate (baseline)          ${ms(fflateMs)} ms`,
+  `  bare inflate, ours at once (baseline)    ${ms(ownMs)} ms`,
   `  JSON.parse of the same programmes        ${ms(jsonMs)} ms  (${mb(json300.length)} MB JSON)`,
-  `  ours: inflate + scan + build + rows + index  ${ms(oursMs)} ms = ${(oursMs / fflateMs).toFixed(2)}× the fflate inflate (goal in Hermes: ≤ 1.5×)`,
+  `  ours: inflate + scan + build + rows + index  ${ms(oursMs)} ms = ${(oursMs / Math.min(fflateMs, ownMs)).toFixed(2)}× the faster JavaScript inflate (goal in Hermes: ≤ 1.5×)`,
   `  ours and a plain reference reading: ${agreement(read300.guide, gz300, 97)}`,
 );
 

@@ -3,9 +3,8 @@
  * phones feed it, the scanner alone over the inflated pieces, the builder, the store's rows and
  * the index. Pure (no Node modules): Node and the Hermes CLI run it alike.
  */
-import { Gunzip } from 'fflate';
-
 import { SlicedGunzip } from '../src/platform/gzip';
+import { GzipInflater } from '../src/platform/gzip_inflate';
 
 import { GuideBuilder, type GuideData } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
@@ -13,21 +12,21 @@ import { storedChannels } from '../src/services/guide/guide_read';
 import { XmltvScanner, type XmltvSink } from '../src/services/guide/xmltv_scanner';
 import { fastest } from './guide_core';
 
-/** The pieces a streaming Gunzip hands out when fed `sliceBytes` of gzip at a time. */
+/** The pieces our inflater hands out when run `sliceBytes` of gzip at a time (kept as copies: it reuses its buffer). */
 export function streamInflate(gz: Uint8Array, sliceBytes: number, keep: Uint8Array[] | null): number {
   let total = 0;
-  const stream = new Gunzip((chunk) => {
+  const inflater = new GzipInflater(gz, (chunk) => {
     total += chunk.length;
-    if (keep !== null) keep[keep.length] = chunk;
+    if (keep !== null) keep[keep.length] = chunk.slice();
   });
-  for (let at = 0; at < gz.length; at += sliceBytes) {
-    const end = at + sliceBytes < gz.length ? at + sliceBytes : gz.length;
-    stream.push(gz.subarray(at, end), end === gz.length);
+  while (!inflater.done) {
+    const until = inflater.position + sliceBytes;
+    inflater.run(until >= gz.length ? Infinity : until);
   }
   return total;
 }
 
-/** The streaming Gunzip fed as phones feed it: slices sized by time (here the inflate's time alone). */
+/** Our inflater run as phones run it: slices sized by time (here the inflate's time alone). */
 export function slicedInflate(gz: Uint8Array, firstSliceBytes: number, now: () => number): number {
   let total = 0;
   let slices = 0;
@@ -89,8 +88,8 @@ export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, 
   const rows = fastest(now, runs, () => storedChannels(guide));
   const index = fastest(now, runs, () => new GuideIndex(guide, {}));
   return [
-    { label: `streaming Gunzip, ${sliceBytes} B of gzip a push (${pieces.length} pieces)`, ms: inflate },
-    { label: 'streaming Gunzip, slices sized by time as on phones (inflate alone)', ms: sliced },
+    { label: `our inflater, ${sliceBytes} B of gzip a slice (${pieces.length} pieces)`, ms: inflate },
+    { label: 'our inflater, slices sized by time as on phones (inflate alone)', ms: sliced },
     { label: 'scanner alone over the inflated pieces', ms: scan },
     { label: 'builder (scan with it, less the scan alone)', ms: build },
     { label: 'store rows (storedChannels)', ms: rows },

@@ -1,5 +1,4 @@
-import { Gunzip } from 'fflate';
-
+import { GzipInflater } from './gzip_inflate';
 import { GzipError, InflateCancelledError, type Inflater } from './gzip_interfaces';
 
 /** How long the work between two pauses for the UI may take at most, about: half a frame. */
@@ -11,15 +10,14 @@ const MIN_SLICE_BYTES = 256;
 const MAX_SLICE_BYTES = 64 * 1024;
 
 /**
- * A gzip body fed to fflate's streaming Gunzip a slice at a time, each slice
- * sized by time: from how long the slices so far took per byte (inflate and
+ * A gzip body inflated (GzipInflater) a slice at a time, each slice sized by
+ * time: from how long the slices so far took per byte of gzip (inflate and
  * `onChunk` together), the next is as long as fits in `sliceMs`. A fast
- * engine takes bigger slices (each push costs fflate a fresh output buffer),
- * a slow one smaller, so no slice runs long whatever the phone.
+ * engine takes bigger slices, a slow one smaller, so no slice runs long
+ * whatever the phone.
  */
 export class SlicedGunzip {
-  private readonly stream: Gunzip;
-  private at = 0;
+  private readonly inflater: GzipInflater;
   private size: number;
   private spentMs = 0;
   private fedBytes = 0;
@@ -30,21 +28,21 @@ export class SlicedGunzip {
     firstSliceBytes: number,
     private readonly sliceMs = PHONE_SLICE_MS,
   ) {
-    this.stream = new Gunzip((chunk) => onChunk(chunk));
+    this.inflater = new GzipInflater(bytes, onChunk);
     this.size = firstSliceBytes;
   }
 
   get done(): boolean {
-    return this.at >= this.bytes.length;
+    return this.inflater.done;
   }
 
-  /** Inflates the next slice; returns its length. Throws fflate's error on a corrupt or cut body. */
+  /** Inflates the next slice; returns how much gzip it read. Throws InflateDataError on a corrupt or cut body. */
   step(): number {
-    const end = this.at + this.size < this.bytes.length ? this.at + this.size : this.bytes.length;
-    const length = end - this.at;
-    this.stream.push(this.bytes.subarray(this.at, end), end === this.bytes.length);
-    this.at = end;
-    return length;
+    const from = this.inflater.position;
+    const end = from + this.size;
+    // The last slice runs to the end, whatever is left of a trailer.
+    this.inflater.run(end >= this.bytes.length ? Infinity : end);
+    return this.inflater.position - from;
   }
 
   /** Tells how long the last slice took (`length` bytes), which sizes the next. */
@@ -58,8 +56,8 @@ export class SlicedGunzip {
 }
 
 /**
- * Phones have no gzip of their own that JavaScript can reach, so fflate's
- * pure-JS streaming Gunzip inflates here. It shares the UI thread: the body
+ * Phones have no gzip of their own that JavaScript can reach, so our own
+ * inflater (GzipInflater, plain JavaScript) inflates here. It shares the UI thread: the body
  * goes in slices sized by time (SlicedGunzip; the first `firstSliceBytes`,
  * 1 KB of gzip being about 25 KB of guide XML), as many as fit in
  * PHONE_STEP_MS, then a pause for the UI.

@@ -1,3 +1,4 @@
+import { ReuseMeter } from './xmltv_reuse';
 import type { XmltvChannel, XmltvProgramme, XmltvSink } from './xmltv_scanner';
 
 /** One programme of a stored guide. Texts the guide does not give are left out. */
@@ -52,6 +53,18 @@ export class GuideBuilder implements XmltvSink {
     return text;
   }
 
+  /** Descriptions are shared only while that pays (real guides seldom repeat theirs). */
+  private readonly descReuse = new ReuseMeter();
+
+  private descOnce(text: string): string {
+    if (text.length > MAX_SHARED_LENGTH || !this.descReuse.shouldLook()) return text;
+    const known = this.shared.get(text);
+    this.descReuse.saw(known !== undefined);
+    if (known !== undefined) return known;
+    if (this.shared.size < MAX_SHARED) this.shared.set(text, text);
+    return text;
+  }
+
   channel({ id, names, icon }: XmltvChannel): void {
     const known = this.byId.get(id);
     if (known === undefined) {
@@ -74,7 +87,7 @@ export class GuideBuilder implements XmltvSink {
     this.last = channel;
     const programme: GuideProgramme = { start: p.start, stop: p.stop, title: this.once(p.title) };
     if (p.subTitle.length > 0) programme.subTitle = this.once(p.subTitle);
-    if (p.desc.length > 0) programme.desc = p.desc.length <= MAX_SHARED_LENGTH ? this.once(p.desc) : p.desc;
+    if (p.desc.length > 0) programme.desc = this.descOnce(p.desc);
     if (p.category.length > 0) programme.category = this.once(p.category);
     channel.programmes[channel.programmes.length] = programme;
   }
@@ -99,10 +112,11 @@ function settled(programmes: GuideProgramme[], keepAfter: number): GuideProgramm
     }
   }
   if (!sorted) programmes.sort((a, b) => a.start - b.start);
-  const kept: GuideProgramme[] = [];
+  // Kept ones are moved to the front in place: no second array per channel.
+  let kept = 0;
   for (let i = 0; i < programmes.length; i++) {
     const programme = programmes[i];
-    if (kept.length > 0 && kept[kept.length - 1].start === programme.start) continue;
+    if (kept > 0 && programmes[kept - 1].start === programme.start) continue;
     let next = i + 1;
     while (next < programmes.length && programmes[next].start === programme.start) next++;
     if (programme.stop === 0) {
@@ -110,9 +124,10 @@ function settled(programmes: GuideProgramme[], keepAfter: number): GuideProgramm
       programme.stop = programmes[next].start;
     }
     if (programme.stop <= keepAfter) continue;
-    kept[kept.length] = programme;
+    programmes[kept++] = programme;
   }
-  return kept;
+  programmes.length = kept;
+  return programmes;
 }
 
 /** Drops the programmes that ended a day before `now`, and channels left without any. */

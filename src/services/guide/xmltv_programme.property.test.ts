@@ -57,6 +57,43 @@ const guide = fc
   .tuple(fc.array(programme, { maxLength: 6 }), fc.boolean())
   .map(([programmes, closed]) => `<?xml version="1.0"?>\n<tv>\n<channel id="c1"><display-name>Bir</display-name></channel>\n${programmes.join('')}${closed ? '</tv>\n' : ''}`);
 
+/**
+ * One markup (attributes in one order, the same children and `lang`s, the same white space) with
+ * its values and texts drawn afresh for each programme: what a learnt markup's pattern reads.
+ */
+const sameMarkupGuide = fc
+  .tuple(
+    fc.array(fc.tuple(fc.constantFrom('start', 'stop', 'channel', 'catchup-id'), fc.constantFrom(' ', '\n    ')), { minLength: 1, maxLength: 4 }),
+    fc.array(
+      fc.oneof(
+        { weight: 3, arbitrary: fc.tuple(fc.constantFrom('title', 'sub-title', 'desc', 'category'), lang.filter((l) => !l.includes("'") && !l.includes('x=')), fc.constantFrom('', '\n  ')) },
+        // Children whose texts are not kept, as they are (the pattern takes their attributes and texts as they come).
+        { weight: 1, arbitrary: fc.tuple(otherChild, fc.constant(''), fc.constantFrom('', '\n  ')) },
+      ),
+      { maxLength: 6 },
+    ),
+  )
+  .chain(([attributes, children]) => {
+    const values = fc.tuple(
+      fc.array(fc.tuple(times, channelIds), { minLength: attributes.length, maxLength: attributes.length }),
+      fc.array(text, { minLength: children.length, maxLength: children.length }),
+    );
+    return fc.array(values, { minLength: 1, maxLength: 5 }).map((programmes) =>
+      programmes
+        .map(([attributeValues, texts]) => {
+          const written = attributes
+            .map(([name, space], i) => `${space}${name}="${name === 'channel' ? attributeValues[i][1] : name === 'catchup-id' ? 'x' : attributeValues[i][0]}"`)
+            .join('');
+          const inner = children
+            .map(([name, attributes, space], i) => (name.startsWith('<') || name.trim() === '' ? `${space}${name}` : `${space}<${name}${attributes}>${texts[i]}</${name}>`))
+            .join('');
+          return `<programme${written}>${inner}</programme>\n`;
+        })
+        .join(''),
+    );
+  })
+  .map((programmes) => `<tv>\n<channel id="c1"><display-name>Bir</display-name></channel>\n${programmes}</tv>\n`);
+
 describe('the one-pass reading of a programme', () => {
   test('agrees with the tag-by-tag reading on any mix of shapes', () => {
     fc.assert(
@@ -70,6 +107,20 @@ describe('the one-pass reading of a programme', () => {
         expect(read(bytes, length, false)).toEqual(tagByTag);
         expect(read(bytes, 13, false)).toEqual(tagByTag);
         expect(read(bytes, length, false, false)).toEqual(tagByTag);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('programmes of one markup, values and texts differing, read alike (the learnt markup matched against the next ones)', () => {
+    fc.assert(
+      fc.property(sameMarkupGuide, (xml) => {
+        const bytes = encoder.encode(xml);
+        const tagByTag = read(bytes, bytes.length, true, false);
+        expect(read(bytes, bytes.length, true)).toEqual(tagByTag);
+        expect(read(bytes, 29, true)).toEqual(tagByTag);
+        expect(read(bytes, bytes.length, false)).toEqual(tagByTag);
+        expect(read(bytes, 29, false)).toEqual(tagByTag);
       }),
       { numRuns: 300 },
     );

@@ -1,4 +1,5 @@
 import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
+import { ReuseMeter } from './xmltv_reuse';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -329,14 +330,48 @@ export class PlainProgrammeReader {
       const text = decodeTextByBuiltIns(bytes, start, end, false);
       return mayNeedTrim(bytes, start, end) ? text.trim() : text;
     }
-    const latin = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-    // Descriptions, many and seldom repeated, never push the titles out.
-    const kept = end - start <= SHORT_TEXT ? this.short : this.long;
+    return this.textOf(String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]), bytes, start, end);
+  }
+
+  /** The kept text bytes[start, end), given `latin`, the same bytes one a character (as `text` reads it). */
+  textOf(latin: string, bytes: Uint8Array, start: number, end: number): string {
+    if (start === end) return '';
+    if (this.nativeDecoder || end - start > MAX_KEPT_LENGTH) {
+      const text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeLatin(latin, bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    // Descriptions, many and seldom repeated, never push the titles out; they are looked up only while that pays.
+    const short = end - start <= SHORT_TEXT;
+    if (!short && !this.longReuse.shouldLook()) {
+      const text = decodeLatin(latin, bytes, start, end, false);
+      return mayNeedTrim(bytes, start, end) ? text.trim() : text;
+    }
+    const kept = short ? this.short : this.long;
     const known = kept.texts.get(latin);
+    if (!short) this.longReuse.saw(known !== undefined);
     if (known !== undefined) return known;
     let text = decodeLatin(latin, bytes, start, end, false);
     if (mayNeedTrim(bytes, start, end)) text = text.trim();
     kept.keep(latin, text);
+    return text;
+  }
+
+  private readonly longReuse = new ReuseMeter();
+
+  /** The last channel attribute read by `channelOf`, as one-byte text and decoded. */
+  private lastChannelLatin = '';
+  private lastChannelText = '';
+
+  /** The channel attribute bytes[start, end), given `latin`, as `read` decodes it. */
+  channelOf(latin: string, bytes: Uint8Array, start: number, end: number): string {
+    if (latin === this.lastChannelLatin && latin.length > 0) return this.lastChannelText;
+    let text = '';
+    if (start < end) {
+      text = this.nativeDecoder ? decodeText(bytes, start, end, false) : decodeLatin(latin, bytes, start, end, false);
+      if (mayNeedTrim(bytes, start, end)) text = text.trim();
+    }
+    this.lastChannelLatin = latin;
+    this.lastChannelText = text;
     return text;
   }
 

@@ -1,4 +1,5 @@
 import { CUT, PlainProgrammeReader } from './xmltv_programme';
+import { latinText, ProgrammeShapes } from './xmltv_shape';
 import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
@@ -9,8 +10,10 @@ import { parseXmltvTime } from './xmltv_time';
  * Bytes arrive in chunks (`push`); whatever the last chunk leaves unfinished
  * (a tag, a text, a comment, a programme cut in two) is carried over, so only
  * small pieces are ever copied and the whole text is never one string.
- * Programmes of the usual shape are read in one pass (PlainProgrammeReader);
- * everything else goes tag by tag below, with the same result. Tag names are
+ * Programmes of the usual shape are read in one pass (PlainProgrammeReader),
+ * and without a native decoder (Hermes) those whose markup was seen before by
+ * one pattern match (ProgrammeShapes); everything else goes tag by tag below,
+ * with the same result. Tag names are
  * ASCII and compared as bytes; only the texts that are kept (titles,
  * descriptions, names, attributes read) are decoded, each to a fresh string.
  *
@@ -240,10 +243,15 @@ export class XmltvScanner {
 
   /** Reads the usual programmes in one pass; the others go tag by tag. */
   private readonly plain: PlainProgrammeReader | null;
+  /** The markup of programmes read in one pass, to match the next ones against. */
+  private readonly shapes: ProgrammeShapes | null;
+  /** The bytes being scanned as a text of one character a byte, once a shape needs it. */
+  private latin: string | null = null;
 
   /**
-   * `nativeDecoder`: whether to decode with the engine's TextDecoder; `onePass`: whether
-   * programmes of the plain shape are read in one pass (tests read both ways and compare).
+   * `nativeDecoder`: whether to decode with the engine's TextDecoder (without one, as in Hermes,
+   * programmes of a markup seen before are matched by a pattern); `onePass`: whether programmes
+   * of the plain shape are read in one pass (tests read both ways and compare).
    */
   constructor(
     private readonly sink: XmltvSink,
@@ -251,6 +259,8 @@ export class XmltvScanner {
     onePass = true,
   ) {
     this.plain = onePass ? new PlainProgrammeReader(nativeDecoder) : null;
+    // Where the engine decodes natively it compiles loops too (a JIT): there the one-pass reading is faster alone.
+    this.shapes = onePass && !nativeDecoder ? new ProgrammeShapes() : null;
   }
 
   /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
@@ -265,6 +275,7 @@ export class XmltvScanner {
       bytes.set(chunk, this.carry.length);
     }
     const stopped = this.scan(bytes, false);
+    this.latin = null;
     // A copy: the chunk may be a view on a larger buffer that the caller reuses.
     this.carry = stopped < bytes.length ? bytes.slice(stopped) : EMPTY;
   }
@@ -276,6 +287,7 @@ export class XmltvScanner {
       const bytes = this.carry;
       this.carry = EMPTY;
       if (this.scan(bytes, true) < bytes.length) cut = true;
+      this.latin = null;
     }
     // Whether `</tv>` came is known only once what was carried over is read too; a tag that
     // never closed before the end (its `</tv>` read as text) still means a cut file.
@@ -317,6 +329,7 @@ export class XmltvScanner {
   /** Reads bytes from the start; returns where the first unfinished piece starts (the length when none is). */
   private scan(bytes: Uint8Array, last: boolean): number {
     const end = bytes.length;
+    this.latin = null;
     this.doubleQuote = -1;
     this.singleQuote = -1;
     let pos = 0;
@@ -372,8 +385,17 @@ export class XmltvScanner {
 
   /** The plain programme at `lt` read and handed on; the position after it, or what `read` said (-1, CUT). */
   private plainProgramme(plain: PlainProgrammeReader, bytes: Uint8Array, lt: number, end: number): number {
-    const after = plain.read(bytes, lt, end);
-    if (after < 0) return after;
+    const shapes = this.shapes;
+    let after = -1;
+    if (shapes !== null && shapes.ready) {
+      if (this.latin === null) this.latin = latinText(bytes);
+      after = shapes.read(this.latin, bytes, lt, plain);
+    }
+    if (after < 0) {
+      after = plain.read(bytes, lt, end);
+      if (after < 0) return after;
+      if (shapes !== null) shapes.learn(bytes, lt, after);
+    }
     // As its start tag would: whatever was left open ends here.
     this.closeElement();
     const start = plain.start;

@@ -1,0 +1,77 @@
+import { constants, gzipSync } from 'node:zlib';
+
+import { GzipInflater, InflateDataError } from './gzip_inflate';
+
+/** Guide-like text: long repeats (matches copied natively) and short ones. */
+const xml = Buffer.from(
+  Array.from({ length: 6000 }, (_, i) => `<programme start="${20250301000000 + i}" channel="c${i % 40}"><title>Başlık ${i % 97} 🎬</title></programme>\n`).join(''),
+);
+/** Bytes that do not compress (stored blocks, or literals alone). */
+const noise = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 2654435761) >>> 24));
+/** A run of one byte: matches that overlap themselves. */
+const run = Buffer.alloc(300_000, 0x61);
+
+/** Inflates `gz`, `slice` bytes of it per `run` (Infinity: at once); the pieces joined. */
+function inflate(gz: Uint8Array, slice: number): { out: Buffer; longest: number } {
+  const pieces: Buffer[] = [];
+  const inflater = new GzipInflater(gz, (chunk) => pieces.push(Buffer.from(chunk)));
+  while (!inflater.done) {
+    const until = inflater.position + slice;
+    inflater.run(until >= gz.length ? Infinity : until);
+  }
+  return { out: Buffer.concat(pieces), longest: Math.max(0, ...pieces.map((piece) => piece.length)) };
+}
+
+describe('GzipInflater', () => {
+  const mixed = Buffer.concat([xml, noise, run, xml]);
+  test.each([
+    ['stored blocks (level 0)', mixed, { level: 0 }],
+    ['fixed codes', mixed, { level: 1, strategy: constants.Z_FIXED }],
+    ['dynamic codes', mixed, { level: 6 }],
+    ['the best compression', mixed, { level: 9 }],
+    ['runs of one byte', run, { level: 9 }],
+    ['an empty body', Buffer.alloc(0), { level: 6 }],
+  ])('%s: the same bytes whatever the slices', (_name, data, options) => {
+    const gz = gzipSync(data, options);
+    for (const slice of [1, 997, Infinity]) expect(inflate(gz, slice).out.equals(data)).toBe(true);
+  });
+
+  test('hands large output out in bounded pieces, and a header with a name, an extra field and a comment is skipped', () => {
+    const gz = Buffer.from(gzipSync(xml));
+    // FEXTRA (2 bytes), FNAME and FCOMMENT put in by hand after the fixed ten bytes.
+    gz[3] = 4 | 8 | 16;
+    const withHeader = Buffer.concat([gz.subarray(0, 10), Buffer.from([2, 0, 9, 9]), Buffer.from('rehber.xml\0yorum\0'), gz.subarray(10)]);
+    const { out, longest } = inflate(withHeader, Infinity);
+    expect(out.equals(xml)).toBe(true);
+    // The first piece fills the window too (32 KB), each later one 128 KB; at most one match past that.
+    expect(longest).toBeLessThanOrEqual(160 * 1024 + 258);
+    expect(longest).toBeGreaterThan(100 * 1024);
+  });
+
+  test('several members one after the other', () => {
+    const gz = Buffer.concat([gzipSync(xml.subarray(0, 1000)), gzipSync(xml.subarray(1000), { level: 0 }), gzipSync(Buffer.alloc(0))]);
+    expect(inflate(gz, 300).out.equals(xml)).toBe(true);
+  });
+
+  const gz = gzipSync(mixed);
+  test.each([
+    ['cut in its data', () => gz.subarray(0, gz.length >> 1), true],
+    ['cut in its header', () => gz.subarray(0, 6), true],
+    ['not gzip', () => Buffer.from('<tv></tv> and more text'), true],
+    // A corrupt stretch may read as other bytes before it fails.
+    ['a corrupt body', () => Buffer.from(gz).fill(7, 20, 60), false],
+    ['another member that is not gzip', () => Buffer.concat([gzipSync(mixed), Buffer.from('garbage')]), true],
+  ])('%s throws InflateDataError', (_name, body, keepsTrueStart) => {
+    const pieces: Buffer[] = [];
+    const inflater = new GzipInflater(body(), (chunk) => pieces.push(Buffer.from(chunk)));
+    expect(() => inflater.run(Infinity)).toThrow(InflateDataError);
+    // What was handed out before is the start of the true text.
+    const out = Buffer.concat(pieces);
+    if (keepsTrueStart) expect(mixed.subarray(0, out.length).equals(out)).toBe(true);
+  });
+
+  test('a body cut inside its trailer gives all its data', () => {
+    const whole = gzipSync(xml);
+    expect(inflate(whole.subarray(0, whole.length - 3), Infinity).out.equals(xml)).toBe(true);
+  });
+});
