@@ -67,9 +67,19 @@ const KNOWN_NAMES: readonly string[] = [
  */
 const NARROW_COPIES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-/** The same text, in the engine's narrowest form where decodeURI can make it. */
+/**
+ * The same text, in the engine's narrowest form where decodeURI can make it. Each escape it
+ * decodes shortens the text, so a result of the same length is the same text; one that throws (a
+ * '%' that starts no escape) or decodes something leaves the copy as it is. One native call, where
+ * looking for a '%' first would be two.
+ */
 export function narrowed(copy: string): string {
-  return copy.indexOf('%') === -1 ? decodeURI(copy) : copy;
+  try {
+    const narrow = decodeURI(copy);
+    return narrow.length === copy.length ? narrow : copy;
+  } catch {
+    return copy;
+  }
 }
 
 function knownOrCopied(text: string, start: number, end: number): string {
@@ -143,7 +153,13 @@ class NameGuesses {
 
   setLinePrefix(prefix: string): void {
     this.linePrefix = prefix;
-    this.usualLead = this.usual ? `${prefix}tvg-id="` : undefined;
+    this.setUsualLead();
+  }
+
+  private setUsualLead(): void {
+    const prefix = this.linePrefix;
+    // Only an "#EXTINF" prefix: a line it starts is an information line, not a directive.
+    this.usualLead = this.usual && prefix !== undefined && prefix.startsWith('#EXTINF') ? `${prefix}tvg-id="` : undefined;
   }
 
   /** Whether a line so far had a `user-agent` or `referrer` attribute (a request header its stream asks for). */
@@ -160,7 +176,7 @@ class NameGuesses {
     this.probes[index] = ` ${name}="`;
     const { names } = this;
     this.usual = names[0] === USUAL_NAMES[0] && names[1] === USUAL_NAMES[1] && names[2] === USUAL_NAMES[2] && names[3] === USUAL_NAMES[3];
-    this.usualLead = this.usual && this.linePrefix !== undefined ? `${this.linePrefix}tvg-id="` : undefined;
+    this.setUsualLead();
   }
 }
 
@@ -229,9 +245,6 @@ function readEntry(
   find: TextCursors,
 ): M3uGenericEntry {
   guesses.entryGroup = undefined;
-  // The usual start, the previous line's prefix and ` tvg-id="`, in one comparison.
-  const lead = guesses.usualLead;
-  if (lead !== undefined && text.startsWith(lead, start)) return readUsual(text, start + lead.length, end, link, guesses, find);
   // Where an attribute may start next (-1: none on the line); no ',' lies between the line's start and it.
   let space: number;
   const prefix = guesses.linePrefix;
@@ -530,23 +543,40 @@ export class M3uReader {
           // A blank line where the link is due: skipped.
         } else {
           let link = text.substring(pos, end);
-          // Headers asked for: directives pending; an information line that is no "#EXTINF" ('I' not at its
-          // place: a directive, perhaps); a '|' suffix, looked for in the link alone (group titles hold many).
-          let group: ReadGroup;
-          let entry: M3uGenericEntry;
-          if (this.pending !== undefined || text.charCodeAt(infoStart + 4) !== 73 || link.indexOf('|') !== -1) {
-            entry = this.entryWithHeaders(infoStart, infoEnd, link);
-            // Directives may have set attributes: the group is the one the entry ends with.
-            group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
-          } else {
+          // Headers asked for: directives pending; a '|' suffix, looked for in the link alone (group titles
+          // hold many); an information line that is no "#EXTINF" ('I' not at its place: a directive, perhaps).
+          let entry: M3uGenericEntry | undefined;
+          if (this.pending === undefined && link.indexOf('|') === -1) {
             // `narrowed` written out: this runs for every entry.
-            if (NARROW_COPIES && link.indexOf('%') === -1) link = decodeURI(link);
-            entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            if (NARROW_COPIES) {
+              try {
+                const copy = decodeURI(link);
+                if (copy.length === link.length) link = copy;
+              } catch {
+                // A '%' that starts no escape: the link as it is.
+              }
+            }
+            // The usual start, the previous line's prefix and ` tvg-id="` in one comparison; the prefix is an
+            // "#EXTINF", so the line is an information line.
+            const lead = guesses.usualLead;
+            if (lead !== undefined && text.startsWith(lead, infoStart)) {
+              guesses.entryGroup = undefined;
+              entry = readUsual(text, infoStart + lead.length, infoEnd, link, guesses, find);
+            } else if (text.charCodeAt(infoStart + 4) === 73) {
+              entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            }
+          }
+          let group: ReadGroup;
+          if (entry !== undefined) {
             if (guesses.headerNames) {
               const { attributes } = entry;
               if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
             }
             group = guesses.entryGroup ?? guesses.group(UNGROUPED_TITLE);
+          } else {
+            entry = this.entryWithHeaders(infoStart, infoEnd, link);
+            // Directives may have set attributes: the group is the one the entry ends with.
+            group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           }
           entries[count++] = entry;
           group.members[group.members.length] = entry;
