@@ -447,7 +447,7 @@ function isBlank(text: string, start: number, end: number): boolean {
  * The constructor checks the header (throws M3uHeaderError).
  */
 export class M3uReader {
-  /** The entries read so far, in file order. */
+  /** The entries read so far, in file order (none kept when the reader only files them under their groups). */
   readonly entries: M3uGenericEntry[] = [];
   private readonly guesses = new NameGuesses();
   private readonly find: TextCursors;
@@ -463,9 +463,14 @@ export class M3uReader {
   /**
    * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
    * none: a caller that found it a piece at a time passes where it stands (the text's length
-   * when there is none).
+   * when there is none). `inFileOrder` false: the entries are only filed under their groups
+   * (`groups`), with no list of them all in file order to grow and keep.
    */
-  constructor(private readonly text: string, firstCr?: number) {
+  constructor(
+    private readonly text: string,
+    firstCr?: number,
+    private readonly inFileOrder = true,
+  ) {
     const { length } = text;
     this.find = new TextCursors(text, firstCr);
     if (length === 0) {
@@ -506,7 +511,7 @@ export class M3uReader {
 
   /** Reads whole lines until at least `chars` characters more are read or the text ends; true while some are left. */
   read(chars: number = Infinity): boolean {
-    const { text, entries, guesses, find } = this;
+    const { text, entries, guesses, find, inFileOrder } = this;
     const { length } = text;
     const stop = chars >= length - this.pos ? length : this.pos + chars;
     let pos = this.pos;
@@ -578,7 +583,7 @@ export class M3uReader {
             // Directives may have set attributes: the group is the one the entry ends with.
             group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           }
-          entries[count++] = entry;
+          if (inFileOrder) entries[count++] = entry;
           group.members[group.members.length] = entry;
           infoStart = -1;
         }
