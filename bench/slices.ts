@@ -6,7 +6,7 @@
  * 16 ms of work in the desktop Hermes CLI at 100k entries, and the whole sliced load, frames
  * and all, within 1.5× of one unsliced run. No Node or browser imports.
  */
-import { SLICE_MS } from '../src/platform/background_worker';
+import { SLICE_CAP_MS, SLICE_MS } from '../src/platform/background_worker';
 import { runInSlices } from '../src/platform/background_worker_slices';
 import { loadPlaylistInSteps, loadPlaylistText } from '../src/services/m3u/playlist_load';
 
@@ -45,6 +45,7 @@ export async function sliceFigures(name: string, text: string, clock: SliceClock
     const slices: number[] = [];
     await runInSlices(() => loadPlaylistInSteps(input), {
       sliceMs: SLICE_MS,
+      capMs: SLICE_CAP_MS,
       // The frames are placed afterwards (frameBoundMs): the CLI's own timers are coarse.
       scheduler: { now: clock.now, later: (resume) => setTimeout(resume, 0) },
       onSlice: (ms) => slices.push(ms),

@@ -16,6 +16,8 @@ import type { BackgroundWorker } from './file_interfaces';
 
 /** Work per slice: about 12 of a 60 Hz frame's 16.7 ms; a slice ends before a step would take it past this. */
 export const SLICE_MS = 12;
+/** The longest a slice may run with a collection foreseen in it: still within the frame. */
+export const SLICE_CAP_MS = 16;
 
 const scheduler: SliceScheduler = {
   now: typeof performance === 'object' ? () => performance.now() : () => Date.now(),
@@ -26,7 +28,7 @@ export const backgroundWorker: BackgroundWorker = {
   run(job, input, options) {
     const signal = options?.signal;
     const { steps } = job;
-    if (steps) return runInSlices(() => steps.call(job, input), { sliceMs: SLICE_MS, scheduler, signal });
+    if (steps) return runInSlices(() => steps.call(job, input), { sliceMs: SLICE_MS, capMs: SLICE_CAP_MS, scheduler, signal });
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         if (signal?.aborted) return reject(new JobCancelledError());

@@ -1,4 +1,4 @@
-import { SLICE_MS } from './background_worker';
+import { SLICE_CAP_MS, SLICE_MS } from './background_worker';
 import { JobCancelledError } from './background_worker_cancel';
 import { runInSlices, type SliceScheduler } from './background_worker_slices';
 import type { SteppedRun } from './file_interfaces';
@@ -136,5 +136,31 @@ describe('runInSlices on a frame-bound timer', () => {
     // A slice overruns only by a step longer than those before it in the slice.
     expect(slices.every((ms) => ms <= SLICE_MS + 4)).toBe(true);
     expect(w.now()).toBeLessThanOrEqual(1.5 * work);
+  });
+
+  // Steady 1 ms steps with a collection of 6 ms in every 29th (a uniform playlist allocates the same each step,
+  // and Hermes collects its young generation once that is full): unforeseen, a collection now and then lands in
+  // the last step of a full slice, which then runs 18 ms.
+  const withPauses = Array.from({ length: 1200 }, (_, i) => (i % 29 === 28 ? 7 : 1));
+
+  test('steady collections are foreseen: none lands at the end of a full slice, and the run takes at most 1.5× its work', async () => {
+    const w = frameWorld();
+    const slices: number[] = [];
+    let index = 0;
+    const run = runInSlices(
+      () => ({
+        step: () => {
+          w.advance(withPauses[index++]);
+          return index < withPauses.length;
+        },
+        result: () => index,
+      }),
+      { sliceMs: SLICE_MS, capMs: SLICE_CAP_MS, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) },
+    );
+    await w.drain();
+    await expect(run).resolves.toBe(withPauses.length);
+    // The first two collections (within the first eight slices) show the pace; from then on each is foreseen.
+    expect(Math.max(...slices.slice(8))).toBeLessThanOrEqual(SLICE_CAP_MS);
+    expect(w.now()).toBeLessThanOrEqual(1.5 * withPauses.reduce((sum, ms) => sum + ms, 0));
   });
 });

@@ -96,6 +96,16 @@ describe('a step at a time', () => {
     expect(steps).toBeGreaterThanOrEqual(Math.ceil(8 / (perStep + 1)));
   });
 
+  test('more groups than one join takes: every entry in "Tüm Kanallar", group by group', () => {
+    // 2,500 groups, the first with a second entry at the end of the file.
+    const many = Array.from({ length: 2500 }, (_, i) => channel(`c${i}`, `G${i}`));
+    many.push(channel('last', 'G0'));
+    const { groups, all } = groupChannels(many);
+    expect(groups).toHaveLength(2501);
+    expect(all.map((e) => e.title)).toEqual(['c0', 'last', ...many.slice(1, 2500).map((e) => e.title)]);
+    expect(groups[2500].listOfTracks.map((e) => e.title)).toEqual(['c2499']);
+  });
+
   test('the stepped load reads and groups as the whole load does, over many steps', () => {
     const text =
       '#EXTM3U\r\n' +

@@ -33,7 +33,7 @@ export function groupChannels(entries: readonly M3uGenericEntry[]): GroupedChann
 export class ChannelGrouper {
   private readonly byTitle = new Map<string, M3uGenericEntry[]>();
   private readonly groups: KVM[] = [];
-  private readonly all: M3uGenericEntry[] = [];
+  private all: M3uGenericEntry[] = [];
   /** The groups left to lay out, once laying out has begun. */
   private pending: [string, M3uGenericEntry[]][] | undefined;
   /** The group being laid out, and how many of its entries are in `all` already. */
@@ -68,13 +68,15 @@ export class ChannelGrouper {
       this.byTitle.delete('');
       this.pending = [...this.byTitle];
     }
-    const { groups, all, pending } = this;
+    const { groups, pending } = this;
+    // The step's pieces of `all`, joined by one native concat: a loop storing each entry is many times slower in Hermes.
+    const pieces: M3uGenericEntry[][] = [];
     let budget = entries;
     while (this.next < pending.length && budget > 0) {
       const [key, listOfTracks] = pending[this.next];
       if (this.copied === 0) groups.push({ key, value: listOfTracks.length, listOfTracks });
       const stop = Math.min(listOfTracks.length, this.copied + budget);
-      for (let i = this.copied; i < stop; i++) all[all.length] = listOfTracks[i];
+      pieces[pieces.length] = this.copied === 0 && stop === listOfTracks.length ? listOfTracks : listOfTracks.slice(this.copied, stop);
       budget -= stop - this.copied + 1;
       if (stop < listOfTracks.length) {
         this.copied = stop;
@@ -83,6 +85,7 @@ export class ChannelGrouper {
         this.next++;
       }
     }
+    this.all = joined(this.all, pieces);
     return this.next < pending.length;
   }
 
@@ -91,6 +94,18 @@ export class ChannelGrouper {
     groups.unshift({ key: ALL_CHANNELS_TITLE, value: all.length, listOfTracks: all });
     return { groups, all };
   }
+}
+
+/** Arrays passed to one concat call at most, so a playlist of very many groups stays within the engine's argument limit. */
+const PIECES_PER_CONCAT = 1024;
+
+/** `all` followed by the entries of each piece, in a new array. */
+function joined(all: M3uGenericEntry[], pieces: M3uGenericEntry[][]): M3uGenericEntry[] {
+  let result = all;
+  for (let start = 0; start < pieces.length; start += PIECES_PER_CONCAT) {
+    result = result.concat(...pieces.slice(start, start + PIECES_PER_CONCAT));
+  }
+  return result;
 }
 
 /**

@@ -67,9 +67,19 @@ const KNOWN_NAMES: readonly string[] = [
  */
 const NARROW_COPIES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-/** The same text, in the engine's narrowest form where decodeURI can make it. */
+/**
+ * The same text, in the engine's narrowest form where decodeURI can make it. Each escape it
+ * decodes shortens the text, so a result of the same length is the same text; one that throws (a
+ * '%' that starts no escape) or decodes something leaves the copy as it is. One native call, where
+ * looking for a '%' first would be two.
+ */
 export function narrowed(copy: string): string {
-  return copy.indexOf('%') === -1 ? decodeURI(copy) : copy;
+  try {
+    const narrow = decodeURI(copy);
+    return narrow.length === copy.length ? narrow : copy;
+  } catch {
+    return copy;
+  }
 }
 
 function knownOrCopied(text: string, start: number, end: number): string {
@@ -103,9 +113,12 @@ function setAttribute(attributes: Record<string, string>, name: string, value: s
   attributes[name] = value;
 }
 
-/** The names most provider lines start with, in this order. */
+/** The names most provider lines start with, in this order, and each as ` name="`. */
 const USUAL_NAMES: readonly string[] = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title'];
-const USUAL_PROBES: readonly string[] = USUAL_NAMES.map((name) => ` ${name}="`);
+const USUAL_ID = ' tvg-id="';
+const USUAL_NAME = ' tvg-name="';
+const USUAL_LOGO = ' tvg-logo="';
+const USUAL_GROUP = ' group-title="';
 
 /**
  * Lines of one playlist mostly repeat the same attribute names in the same
@@ -135,6 +148,19 @@ class NameGuesses {
   }
   /** The previous line up to and with its first space, when no ',' comes before that space. */
   linePrefix: string | undefined;
+  /** `linePrefix` followed by `tvg-id="` while the names guessed are the usual ones: how most lines start. */
+  usualLead: string | undefined;
+
+  setLinePrefix(prefix: string): void {
+    this.linePrefix = prefix;
+    this.setUsualLead();
+  }
+
+  private setUsualLead(): void {
+    const prefix = this.linePrefix;
+    // Only an "#EXTINF" prefix: a line it starts is an information line, not a directive.
+    this.usualLead = this.usual && prefix !== undefined && prefix.startsWith('#EXTINF') ? `${prefix}tvg-id="` : undefined;
+  }
 
   /** Whether a line so far had a `user-agent` or `referrer` attribute (a request header its stream asks for). */
   headerNames = false;
@@ -150,6 +176,7 @@ class NameGuesses {
     this.probes[index] = ` ${name}="`;
     const { names } = this;
     this.usual = names[0] === USUAL_NAMES[0] && names[1] === USUAL_NAMES[1] && names[2] === USUAL_NAMES[2] && names[3] === USUAL_NAMES[3];
+    this.setUsualLead();
   }
 }
 
@@ -217,79 +244,109 @@ function readEntry(
   guesses: NameGuesses,
   find: TextCursors,
 ): M3uGenericEntry {
-  const { names, probes } = guesses;
   guesses.entryGroup = undefined;
-  // Where the scan stands: no ',' lies between it and `space`, the next place an attribute may start (-1: none on the line).
-  let scan = start;
+  // Where an attribute may start next (-1: none on the line); no ',' lies between the line's start and it.
   let space: number;
-  if (guesses.linePrefix !== undefined && text.startsWith(guesses.linePrefix, start)) {
-    space = start + guesses.linePrefix.length - 1;
+  const prefix = guesses.linePrefix;
+  if (prefix !== undefined && text.startsWith(prefix, start)) {
+    space = start + prefix.length - 1;
   } else {
     space = find.nextSpace(start);
     if (space >= end) space = -1;
     const comma = find.nextComma(start);
     if (comma < end && (space === -1 || comma < space)) return titled(text, comma, end, {}, link);
-    if (space !== -1) guesses.linePrefix = text.substring(start, space + 1);
+    if (space !== -1) guesses.setLinePrefix(text.substring(start, space + 1));
   }
-  let attributes: Record<string, string> | undefined;
-  let index = 0;
-  // Whether `scan` stands just after a value's closing quote, where the next attribute or the title is looked for.
-  let afterValue = false;
-  if (guesses.usual && space !== -1 && text.startsWith(USUAL_PROBES[0], space)) {
-    // The usual four in their usual order, read straight on and stored as one object literal, which
-    // Hermes makes with its final layout at once. The steps are the loop's below; where the line
-    // leaves the layout, the loop goes on from the same place with what was read so far.
-    let id = '';
-    let name = '';
-    let logo = '';
-    let unclosed = false;
-    let valueStart = space + USUAL_PROBES[0].length;
-    for (;;) {
-      // The cursor's search written out, as in the loop below.
-      let close = find.quote;
-      if (close < valueStart) {
-        close = text.indexOf('"', valueStart);
-        if (close === -1) close = text.length;
-        find.quote = close;
-      }
-      if (close >= end) {
-        unclosed = true;
-        break;
-      }
-      const value = text.substring(valueStart, close);
-      scan = close + 1;
-      if (index === 3) {
-        // `guesses.group` written out for the known title: this runs for every entry.
-        const group = guesses.groups.get(value) ?? guesses.group(value);
-        guesses.entryGroup = group;
-        attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
-        index = 4;
-        break;
-      }
-      if (index === 0) id = value;
-      else if (index === 1) name = value;
-      else logo = value;
-      index++;
-      if (!(scan < end && text.startsWith(USUAL_PROBES[index], scan))) break;
-      valueStart = scan + USUAL_PROBES[index].length;
-    }
-    if (attributes === undefined) {
-      attributes = {};
-      if (index > 0) attributes['tvg-id'] = id;
-      if (index > 1) attributes['tvg-name'] = name;
-      if (index > 2) attributes['tvg-logo'] = logo;
-    }
-    space = -1;
-    if (unclosed) return untitledOrTitled(text, scan, end, attributes, link, find);
-    if (index === 4 && probes[4] === undefined && scan < end && text.charCodeAt(scan) === COMMA) {
-      // The usual end, the title straight after the four: `titled` written out, with tvg-name at hand.
-      const title = name.length === end - scan - 1 && text.startsWith(name, scan + 1) ? name : text.substring(scan + 1, end);
-      return { title, attributes, link };
-    }
-    afterValue = true;
-  } else {
-    attributes = {};
+  if (guesses.usual && space !== -1 && text.startsWith(USUAL_ID, space)) return readUsual(text, space + USUAL_ID.length, end, link, guesses, find);
+  return readAttributes(text, start, space, false, end, {}, 0, link, guesses, find);
+}
+
+/**
+ * The usual four in their usual order (tvg-id, tvg-name, tvg-logo, group-title), the value of
+ * tvg-id starting at `valueStart`, read straight on and stored as one object literal, which Hermes
+ * makes with its final layout at once. The steps are those of `readAttributes`; where the line
+ * leaves the layout, that goes on from the same place with what was read so far.
+ */
+function readUsual(text: string, valueStart: number, end: number, link: string, guesses: NameGuesses, find: TextCursors): M3uGenericEntry {
+  // The quote cursor's search written out for each value: this runs for every entry.
+  let close = find.quote;
+  if (close < valueStart) {
+    close = text.indexOf('"', valueStart);
+    if (close === -1) close = text.length;
+    find.quote = close;
   }
+  // An unclosed value: no attribute after it; no ',' lies between the line's start and the value.
+  if (close >= end) return untitledOrTitled(text, valueStart, end, {}, link, find);
+  const id = text.substring(valueStart, close);
+  let scan = close + 1;
+  if (scan >= end || !text.startsWith(USUAL_NAME, scan)) return readAttributes(text, scan, -1, true, end, { 'tvg-id': id }, 1, link, guesses, find);
+
+  valueStart = scan + USUAL_NAME.length;
+  if (close < valueStart) {
+    close = text.indexOf('"', valueStart);
+    if (close === -1) close = text.length;
+    find.quote = close;
+  }
+  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id }, link, find);
+  const name = text.substring(valueStart, close);
+  scan = close + 1;
+  if (scan >= end || !text.startsWith(USUAL_LOGO, scan)) {
+    return readAttributes(text, scan, -1, true, end, { 'tvg-id': id, 'tvg-name': name }, 2, link, guesses, find);
+  }
+
+  valueStart = scan + USUAL_LOGO.length;
+  if (close < valueStart) {
+    close = text.indexOf('"', valueStart);
+    if (close === -1) close = text.length;
+    find.quote = close;
+  }
+  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id, 'tvg-name': name }, link, find);
+  const logo = text.substring(valueStart, close);
+  scan = close + 1;
+  if (scan >= end || !text.startsWith(USUAL_GROUP, scan)) {
+    return readAttributes(text, scan, -1, true, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, 3, link, guesses, find);
+  }
+
+  valueStart = scan + USUAL_GROUP.length;
+  if (close < valueStart) {
+    close = text.indexOf('"', valueStart);
+    if (close === -1) close = text.length;
+    find.quote = close;
+  }
+  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, link, find);
+  const value = text.substring(valueStart, close);
+  scan = close + 1;
+  // `guesses.group` written out for the known title: a playlist has few groups and many entries.
+  const group = guesses.groups.get(value) ?? guesses.group(value);
+  guesses.entryGroup = group;
+  const attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
+  if (scan < end && text.charCodeAt(scan) === COMMA && guesses.probes[4] === undefined) {
+    // The usual end, the title straight after the four: `titled` written out, with tvg-name at hand.
+    const title = name.length === end - scan - 1 && text.startsWith(name, scan + 1) ? name : text.substring(scan + 1, end);
+    return { title, attributes, link };
+  }
+  return readAttributes(text, scan, -1, true, end, attributes, 4, link, guesses, find);
+}
+
+/**
+ * The attributes of the information line from `scan` on, the first `index` of them in
+ * `attributes` already, then its title. `afterValue`: `scan` stands just after a value's closing
+ * quote, where the next attribute or the title is looked for; otherwise `space` is where the next
+ * attribute may start (-1: none on the line), with no ',' between `scan` and it.
+ */
+function readAttributes(
+  text: string,
+  scan: number,
+  space: number,
+  afterValue: boolean,
+  end: number,
+  attributes: Record<string, string>,
+  index: number,
+  link: string,
+  guesses: NameGuesses,
+  find: TextCursors,
+): M3uGenericEntry {
+  const { names, probes } = guesses;
   // Whether the text at `space` is known to start with the guess for attribute `index`.
   let guessed = false;
   for (;;) {
@@ -390,7 +447,7 @@ function isBlank(text: string, start: number, end: number): boolean {
  * The constructor checks the header (throws M3uHeaderError).
  */
 export class M3uReader {
-  /** The entries read so far, in file order. */
+  /** The entries read so far, in file order (none kept when the reader only files them under their groups). */
   readonly entries: M3uGenericEntry[] = [];
   private readonly guesses = new NameGuesses();
   private readonly find: TextCursors;
@@ -406,9 +463,14 @@ export class M3uReader {
   /**
    * `firstCr` spares the search for the text's first CR, which scans the whole text when it has
    * none: a caller that found it a piece at a time passes where it stands (the text's length
-   * when there is none).
+   * when there is none). `inFileOrder` false: the entries are only filed under their groups
+   * (`groups`), with no list of them all in file order to grow and keep.
    */
-  constructor(private readonly text: string, firstCr?: number) {
+  constructor(
+    private readonly text: string,
+    firstCr?: number,
+    private readonly inFileOrder = true,
+  ) {
     const { length } = text;
     this.find = new TextCursors(text, firstCr);
     if (length === 0) {
@@ -449,7 +511,7 @@ export class M3uReader {
 
   /** Reads whole lines until at least `chars` characters more are read or the text ends; true while some are left. */
   read(chars: number = Infinity): boolean {
-    const { text, entries, guesses, find } = this;
+    const { text, entries, guesses, find, inFileOrder } = this;
     const { length } = text;
     const stop = chars >= length - this.pos ? length : this.pos + chars;
     let pos = this.pos;
@@ -486,25 +548,42 @@ export class M3uReader {
           // A blank line where the link is due: skipped.
         } else {
           let link = text.substring(pos, end);
-          // Headers asked for: directives pending; an information line that is no "#EXTINF" ('I' not at its
-          // place: a directive, perhaps); a '|' suffix, looked for in the link alone (group titles hold many).
-          let group: ReadGroup;
-          let entry: M3uGenericEntry;
-          if (this.pending !== undefined || text.charCodeAt(infoStart + 4) !== 73 || link.indexOf('|') !== -1) {
-            entry = this.entryWithHeaders(infoStart, infoEnd, link);
-            // Directives may have set attributes: the group is the one the entry ends with.
-            group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
-          } else {
+          // Headers asked for: directives pending; a '|' suffix, looked for in the link alone (group titles
+          // hold many); an information line that is no "#EXTINF" ('I' not at its place: a directive, perhaps).
+          let entry: M3uGenericEntry | undefined;
+          if (this.pending === undefined && link.indexOf('|') === -1) {
             // `narrowed` written out: this runs for every entry.
-            if (NARROW_COPIES && link.indexOf('%') === -1) link = decodeURI(link);
-            entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            if (NARROW_COPIES) {
+              try {
+                const copy = decodeURI(link);
+                if (copy.length === link.length) link = copy;
+              } catch {
+                // A '%' that starts no escape: the link as it is.
+              }
+            }
+            // The usual start, the previous line's prefix and ` tvg-id="` in one comparison; the prefix is an
+            // "#EXTINF", so the line is an information line.
+            const lead = guesses.usualLead;
+            if (lead !== undefined && text.startsWith(lead, infoStart)) {
+              guesses.entryGroup = undefined;
+              entry = readUsual(text, infoStart + lead.length, infoEnd, link, guesses, find);
+            } else if (text.charCodeAt(infoStart + 4) === 73) {
+              entry = readEntry(text, infoStart, infoEnd, link, guesses, find);
+            }
+          }
+          let group: ReadGroup;
+          if (entry !== undefined) {
             if (guesses.headerNames) {
               const { attributes } = entry;
               if (attributes['user-agent'] !== undefined || attributes.referrer !== undefined) attachStreamHeaders(entry, undefined, undefined);
             }
             group = guesses.entryGroup ?? guesses.group(UNGROUPED_TITLE);
+          } else {
+            entry = this.entryWithHeaders(infoStart, infoEnd, link);
+            // Directives may have set attributes: the group is the one the entry ends with.
+            group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           }
-          entries[count++] = entry;
+          if (inFileOrder) entries[count++] = entry;
           group.members[group.members.length] = entry;
           infoStart = -1;
         }

@@ -55,7 +55,7 @@ export function jobTextOf(input: JobText): string {
 
 /** `groupChannels(parseM3u(text))`, with the grouping done as the reader files its entries. */
 export function parseAndGroup(text: string): GroupedChannels {
-  const reader = new M3uReader(text);
+  const reader = new M3uReader(text, undefined, false);
   reader.read();
   const grouper = new ChannelGrouper();
   grouper.adopt(reader.groups);
@@ -119,7 +119,7 @@ export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> 
           scanned += piece.length;
           return true;
         }
-        reader = new M3uReader(text, firstCr === -1 ? text.length : firstCr);
+        reader = new M3uReader(text, firstCr === -1 ? text.length : firstCr, false);
         header = readM3uHeader(text);
         return true;
       }
