@@ -78,6 +78,23 @@ function isProgramme(bytes: Uint8Array, at: number): boolean {
   );
 }
 
+/** How far back from the end of the bytes `afterLastProgramme` looks. */
+const LAST_PROGRAMME_WINDOW = 16 * 1024;
+
+/**
+ * The position after the last `</programme>` in bytes[0, end), looking back a few kilobytes
+ * at most; `end` when there is none there. The scanner reads programmes one pass only up to
+ * it and keeps what follows for the next chunk, so the one-pass reading never meets the end of
+ * the bytes: a JIT that compiled it without that path would throw the code away at each chunk.
+ */
+export function afterLastProgramme(bytes: Uint8Array, end: number): number {
+  const stop = end - LAST_PROGRAMME_WINDOW > 11 ? end - LAST_PROGRAMME_WINDOW : 11;
+  for (let gt = bytes.lastIndexOf(GT, end - 1); gt >= stop; gt = bytes.lastIndexOf(GT, gt - 1)) {
+    if (bytes[gt - 11] === LT && bytes[gt - 10] === SLASH && isProgramme(bytes, gt - 9)) return gt + 1;
+  }
+  return end;
+}
+
 /** Whether bytes[at, at + 7) is ` lang="`, unrolled (it is checked for every kept text). */
 function isLang(bytes: Uint8Array, at: number): boolean {
   return (

@@ -1,4 +1,4 @@
-import { CUT, PlainProgrammeReader } from './xmltv_programme';
+import { afterLastProgramme, CUT, PlainProgrammeReader } from './xmltv_programme';
 import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
@@ -319,6 +319,9 @@ export class XmltvScanner {
     const end = bytes.length;
     this.doubleQuote = -1;
     this.singleQuote = -1;
+    // Programmes are read in one pass up to the last whole one (a few kilobytes from the end at
+    // most); those after it wait for the next chunk.
+    const whole = last || this.plain === null ? end : afterLastProgramme(bytes, end);
     let pos = 0;
     while (pos < end) {
       // The next '<': mostly after a line break and an indent, found without a native call.
@@ -344,7 +347,8 @@ export class XmltvScanner {
       }
       if (next === 112 && this.plain !== null) {
         // 'p': most of a guide is programmes of the plain shape, read in one pass.
-        const read = this.plainProgramme(this.plain, bytes, lt, end);
+        if (lt >= whole) return lt;
+        const read = this.plainProgramme(this.plain, bytes, lt, whole);
         if (read >= 0) {
           pos = read;
           continue;
