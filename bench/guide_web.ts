@@ -117,6 +117,9 @@ interface Run {
   writeMs: number;
   read: Record<string, number> | null;
   workerMs: number | null;
+  /** From the downloaded file to the read's worker started, and from its last reply to stored. */
+  toWorker: number | null;
+  afterWorker: number | null;
   longTasks: number[];
   spent: [string, number][];
 }
@@ -173,6 +176,8 @@ async function main() {
             writeMs: b.stored - b.writeBegan,
             read: b.read,
             workerMs: b.marks['worker started'] === undefined ? null : b.marks['worker last reply'] - b.marks['worker started'],
+            toWorker: b.marks['worker started'] === undefined ? null : b.marks['worker started'] - downloaded,
+            afterWorker: b.marks['worker started'] === undefined ? null : b.stored - b.marks['worker last reply'],
             longTasks: b.longTasks.filter((t) => t.start >= start).map((t) => Math.round(t.duration)),
             spent: Object.entries(b.spent),
           };
@@ -206,7 +211,13 @@ async function main() {
     const stages = [...new Set(runs.flatMap((r) => Object.keys(r.read ?? {})))];
     for (const stage of stages) console.log(`  read: ${stage.padEnd(31)} ${ms(median(runs.map((r) => r.read?.[stage] ?? 0)))}`);
     const workers = runs.map((r) => r.workerMs).filter((v): v is number => v !== null);
-    if (workers.length > 0) console.log(`  the read's worker, start to last reply ${ms(median(workers))}`);
+    if (workers.length > 0) {
+      const toWorker = runs.map((r) => r.toWorker).filter((v): v is number => v !== null);
+      const afterWorker = runs.map((r) => r.afterWorker).filter((v): v is number => v !== null);
+      console.log(`  downloaded → the read's worker started  ${ms(median(toWorker))}`);
+      console.log(`  the read's worker, start to last reply ${ms(median(workers))}`);
+      console.log(`  its last reply → stored               ${ms(median(afterWorker))}`);
+    }
     console.log(`  IndexedDB write (begun to committed)  ${ms(median(runs.map((r) => r.writeMs)))}`);
     console.log(`  downloaded → first row shows now      ${ms(median(runs.map((r) => r.toShown)))}`);
     console.log(`  downloaded → stored                   ${ms(median(runs.map((r) => r.toStored)))}`);
