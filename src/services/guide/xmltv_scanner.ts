@@ -201,6 +201,8 @@ class Choice {
 
 export class XmltvScanner {
   private carry: Uint8Array = EMPTY;
+  /** Where what was carried over and the next chunk are joined. */
+  private joined: Uint8Array = EMPTY;
   private sawTv = false;
   private closedTv = false;
   /** Whether markup left unfinished at the end of the stream was read as text. */
@@ -260,9 +262,13 @@ export class XmltvScanner {
     if (this.carry.length === 0) {
       bytes = chunk;
     } else {
-      bytes = new Uint8Array(this.carry.length + chunk.length);
-      bytes.set(this.carry, 0);
-      bytes.set(chunk, this.carry.length);
+      // Joined in a buffer kept for it: the scan keeps nothing of its bytes (what it carries
+      // over is a copy), and a fresh buffer each chunk costs its allocation and zeroing.
+      const length = this.carry.length + chunk.length;
+      if (this.joined.length < length) this.joined = new Uint8Array(length + (length >> 1));
+      this.joined.set(this.carry, 0);
+      this.joined.set(chunk, this.carry.length);
+      bytes = this.joined.subarray(0, length);
     }
     const stopped = this.scan(bytes, false);
     // A copy: the chunk may be a view on a larger buffer that the caller reuses.
