@@ -80,6 +80,11 @@ const INSTRUMENT = `(() => {
       super(url, options);
       if (!String(url).includes('guide')) return;
       b.marks['worker started'] = performance.now();
+      const post = this.postMessage;
+      this.postMessage = (...args) => {
+        if (b.marks['worker given its input'] === undefined) b.marks['worker given its input'] = performance.now();
+        return post.apply(this, args);
+      };
       this.addEventListener('message', (event) => {
         b.marks['worker last reply'] = performance.now();
         const value = event.data && event.data.value;
@@ -117,6 +122,10 @@ interface Run {
   writeMs: number;
   read: Record<string, number> | null;
   workerMs: number | null;
+  /** From the downloaded file to the read's worker started (negative: before), to its input sent, and from its last reply to stored. */
+  toWorker: number | null;
+  toInput: number | null;
+  afterWorker: number | null;
   longTasks: number[];
   spent: [string, number][];
 }
@@ -172,7 +181,10 @@ async function main() {
             toShown: b.shown - downloaded,
             writeMs: b.stored - b.writeBegan,
             read: b.read,
-            workerMs: b.marks['worker started'] === undefined ? null : b.marks['worker last reply'] - b.marks['worker started'],
+            workerMs: b.marks['worker started'] === undefined ? null : b.marks['worker last reply'] - b.marks['worker given its input'],
+            toWorker: b.marks['worker started'] === undefined ? null : b.marks['worker started'] - downloaded,
+            toInput: b.marks['worker started'] === undefined ? null : b.marks['worker given its input'] - downloaded,
+            afterWorker: b.marks['worker started'] === undefined ? null : b.stored - b.marks['worker last reply'],
             longTasks: b.longTasks.filter((t) => t.start >= start).map((t) => Math.round(t.duration)),
             spent: Object.entries(b.spent),
           };
@@ -206,7 +218,15 @@ async function main() {
     const stages = [...new Set(runs.flatMap((r) => Object.keys(r.read ?? {})))];
     for (const stage of stages) console.log(`  read: ${stage.padEnd(31)} ${ms(median(runs.map((r) => r.read?.[stage] ?? 0)))}`);
     const workers = runs.map((r) => r.workerMs).filter((v): v is number => v !== null);
-    if (workers.length > 0) console.log(`  the read's worker, start to last reply ${ms(median(workers))}`);
+    if (workers.length > 0) {
+      const toWorker = runs.map((r) => r.toWorker).filter((v): v is number => v !== null);
+      const afterWorker = runs.map((r) => r.afterWorker).filter((v): v is number => v !== null);
+      const toInput = runs.map((r) => r.toInput).filter((v): v is number => v !== null);
+      console.log(`  downloaded → the read's worker started ${ms(median(toWorker))}  (negative: started before, as the download began)`);
+      console.log(`  downloaded → the worker given its input ${ms(median(toInput))}`);
+      console.log(`  the worker, its input to its last reply ${ms(median(workers))}`);
+      console.log(`  its last reply → stored               ${ms(median(afterWorker))}`);
+    }
     console.log(`  IndexedDB write (begun to committed)  ${ms(median(runs.map((r) => r.writeMs)))}`);
     console.log(`  downloaded → first row shows now      ${ms(median(runs.map((r) => r.toShown)))}`);
     console.log(`  downloaded → stored                   ${ms(median(runs.map((r) => r.toStored)))}`);

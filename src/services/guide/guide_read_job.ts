@@ -10,3 +10,8 @@ export type GuideReadPlatform = Pick<PlatformServices, 'inflater' | 'backgroundW
 export function readGuides(platform: GuideReadPlatform, input: GuideBodiesInput, pause: () => Promise<void>, signal?: AbortSignal): Promise<GuideBodiesRead> {
   return readGuideBodies(input, { inflater: platform.inflater, pause, signal, form: 'rows' });
 }
+
+/** On phones the read runs on this thread: nothing to start ahead of it. */
+export function prepareGuideRead(): () => void {
+  return () => {};
+}

@@ -16,8 +16,32 @@ export const guideReadJob: BackgroundJob<GuideBodiesInput, GuideBodiesRead, Guid
   },
   split: splitGuideRead,
   receive: receiveGuideRead,
-  startWorker: () => new Worker(new URL('./guide_read.worker.ts', import.meta.url)),
+  startWorker: () => {
+    const worker = ahead ?? startGuideWorker();
+    ahead = null;
+    return worker;
+  },
 };
+
+/** The next read's worker, started ahead of it; null when there is none. */
+let ahead: Worker | null = null;
+
+function startGuideWorker(): Worker {
+  return new Worker(new URL('./guide_read.worker.ts', import.meta.url));
+}
+
+/**
+ * Starts the next read's worker now, so its script loads and compiles while the guide
+ * downloads; the function returned ends that worker if no read took it.
+ */
+export function prepareGuideRead(): () => void {
+  const worker = (ahead ??= startGuideWorker());
+  return () => {
+    if (ahead !== worker) return;
+    ahead = null;
+    worker.terminate();
+  };
+}
 
 /** Reads the downloaded guide bodies in a Web Worker; aborting `signal` ends the worker. */
 export async function readGuides(platform: GuideReadPlatform, input: GuideBodiesInput, _pause: () => Promise<void>, signal?: AbortSignal): Promise<GuideBodiesRead> {

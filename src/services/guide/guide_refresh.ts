@@ -6,7 +6,7 @@ import type { StoredChannels } from './guide_bodies';
 import { withoutEnded, type GuideData } from './guide_data';
 import { GuideIndex } from './guide_index';
 import { channelsFromStored, GuideCancelledError } from './guide_read';
-import { readGuides } from './guide_read_job';
+import { prepareGuideRead, readGuides } from './guide_read_job';
 import { fromTable } from './guide_table';
 
 /** A stored guide older than this is downloaded again when its playlist opens. */
@@ -83,7 +83,26 @@ export async function openPlaylistGuide(
     guide.changeState(playlistId, stored === null ? 'none' : 'ready');
     return 'cancelled';
   };
-  // Every address downloaded first, then read together (on the web in a worker of its own).
+  // Every address downloaded first, then read together (on the web in a worker of its own,
+  // started now so that it is ready once the downloads are).
+  const releaseRead = prepareGuideRead();
+  try {
+    return await downloadAndRead(deps, playlistId, header, addresses, stored, cancelled, signal);
+  } finally {
+    releaseRead();
+  }
+}
+
+async function downloadAndRead(
+  deps: GuideOpenDeps,
+  playlistId: number,
+  header: Record<string, string>,
+  addresses: readonly string[],
+  stored: GuideData | null,
+  cancelled: () => GuideOpenOutcome,
+  signal: AbortSignal | undefined,
+): Promise<GuideOpenOutcome> {
+  const { platform, guide, now } = deps;
   const bodies: Uint8Array[] = [];
   try {
     const path = `${await platform.files.documentsDirectory()}/${guideFileName(playlistId)}`;

@@ -79,6 +79,23 @@ function isProgramme(bytes: Uint8Array, at: number): boolean {
   );
 }
 
+/** How far back from the end of the bytes `afterLastProgramme` looks. */
+const LAST_PROGRAMME_WINDOW = 16 * 1024;
+
+/**
+ * The position after the last `</programme>` in bytes[0, end), looking back a few kilobytes
+ * at most; `end` when there is none there. The scanner reads programmes one pass only up to
+ * it and keeps what follows for the next chunk, so the one-pass reading never meets the end of
+ * the bytes: a JIT that compiled it without that path would throw the code away at each chunk.
+ */
+export function afterLastProgramme(bytes: Uint8Array, end: number): number {
+  const stop = end - LAST_PROGRAMME_WINDOW > 11 ? end - LAST_PROGRAMME_WINDOW : 11;
+  for (let gt = bytes.lastIndexOf(GT, end - 1); gt >= stop; gt = bytes.lastIndexOf(GT, gt - 1)) {
+    if (bytes[gt - 11] === LT && bytes[gt - 10] === SLASH && isProgramme(bytes, gt - 9)) return gt + 1;
+  }
+  return end;
+}
+
 /** Whether bytes[at, at + 7) is ` lang="`, unrolled (it is checked for every kept text). */
 function isLang(bytes: Uint8Array, at: number): boolean {
   return (
@@ -148,6 +165,62 @@ class TextsKept {
       this.characters = latin.length + text.length;
     }
     this.texts.set(latin, text);
+  }
+}
+
+/** How many bytes of short texts the native decoder's results are kept by (then let go, and kept afresh). */
+const MAX_SEEN_BYTES = 1 << 20;
+
+/**
+ * With a native decoder: short texts decoded so far, by their bytes (hashed and compared in
+ * the loop, which a JIT makes cheap). Each native decode costs a call and a new string, which
+ * the young generation then copies; a guide repeats most of its titles, categories and
+ * sub-titles, so a repeat costs neither and shares the one string.
+ */
+class BytesSeen {
+  private readonly kept = new Uint8Array(MAX_SEEN_BYTES);
+  private used = 0;
+  /** Slot by hash; a slot's bytes are kept[at[slot], at[slot] + length[slot]). */
+  private readonly slots = new Map<number, number>();
+  private readonly at: number[] = [];
+  private readonly length: number[] = [];
+  private readonly texts: string[] = [];
+
+  /** The text bytes[start, end) decodes to (trimmed), decoded natively only the first time. */
+  text(bytes: Uint8Array, start: number, end: number): string {
+    const length = end - start;
+    let hash = length | 0;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const slot = this.slots.get(hash);
+    if (slot !== undefined && this.length[slot] === length) {
+      const kept = this.kept;
+      const at = this.at[slot];
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (kept[at + i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.texts[slot];
+    }
+    const decoded = decodeText(bytes, start, end, false);
+    const text = mayNeedTrim(bytes, start, end) ? decoded.trim() : decoded;
+    if (this.used + length > MAX_SEEN_BYTES) {
+      this.slots.clear();
+      this.at.length = this.length.length = this.texts.length = 0;
+      this.used = 0;
+    }
+    const kept = this.kept;
+    const at = this.used;
+    for (let i = 0; i < length; i++) kept[at + i] = bytes[start + i];
+    this.used += length;
+    const next = this.texts.length;
+    this.at[next] = at;
+    this.length[next] = length;
+    this.texts[next] = text;
+    this.slots.set(hash, next);
+    return text;
   }
 }
 
@@ -307,7 +380,7 @@ export class PlainProgrammeReader {
       if (i === -1 || i + 2 + nameLength >= end) return CUT;
       if (bytes[i + 1] !== SLASH || bytes[i + 2 + nameLength] !== GT) return -1;
       for (let k = 0; k < nameLength; k++) if (bytes[i + 2 + k] !== bytes[nameStart + k]) return -1;
-      if (wanted) this.take(kind, this.text(bytes, textStart, i), turkish);
+      if (wanted) this.take(kind, this.text(bytes, textStart, i, kind), turkish);
       i += 3 + nameLength;
     }
   }
@@ -320,9 +393,13 @@ export class PlainProgrammeReader {
   private readonly short = new TextsKept(MAX_SHORT_CHARACTERS);
   private readonly long = new TextsKept(MAX_LONG_CHARACTERS);
 
-  private text(bytes: Uint8Array, start: number, end: number): string {
+  private seen: BytesSeen | null = null;
+
+  private text(bytes: Uint8Array, start: number, end: number, kind: number): string {
     if (start === end) return '';
     if (this.nativeDecoder) {
+      // Descriptions, seldom repeated, are decoded each time.
+      if (kind !== DESC && end - start <= SHORT_TEXT) return (this.seen ??= new BytesSeen()).text(bytes, start, end);
       const text = decodeText(bytes, start, end, false);
       return mayNeedTrim(bytes, start, end) ? text.trim() : text;
     }

@@ -1,4 +1,4 @@
-import { CUT, PlainProgrammeReader } from './xmltv_programme';
+import { afterLastProgramme, CUT, PlainProgrammeReader } from './xmltv_programme';
 import { latinText, ProgrammeShapes } from './xmltv_shape';
 import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
@@ -204,6 +204,8 @@ class Choice {
 
 export class XmltvScanner {
   private carry: Uint8Array = EMPTY;
+  /** Where what was carried over and the next chunk are joined. */
+  private joined: Uint8Array = EMPTY;
   private sawTv = false;
   private closedTv = false;
   /** Whether markup left unfinished at the end of the stream was read as text. */
@@ -270,9 +272,13 @@ export class XmltvScanner {
     if (this.carry.length === 0) {
       bytes = chunk;
     } else {
-      bytes = new Uint8Array(this.carry.length + chunk.length);
-      bytes.set(this.carry, 0);
-      bytes.set(chunk, this.carry.length);
+      // Joined in a buffer kept for it: the scan keeps nothing of its bytes (what it carries
+      // over is a copy), and a fresh buffer each chunk costs its allocation and zeroing.
+      const length = this.carry.length + chunk.length;
+      if (this.joined.length < length) this.joined = new Uint8Array(length + (length >> 1));
+      this.joined.set(this.carry, 0);
+      this.joined.set(chunk, this.carry.length);
+      bytes = this.joined.subarray(0, length);
     }
     const stopped = this.scan(bytes, false);
     this.latin = null;
@@ -332,6 +338,9 @@ export class XmltvScanner {
     this.latin = null;
     this.doubleQuote = -1;
     this.singleQuote = -1;
+    // Programmes are read in one pass up to the last whole one (a few kilobytes from the end at
+    // most); those after it wait for the next chunk.
+    const whole = last || this.plain === null ? end : afterLastProgramme(bytes, end);
     let pos = 0;
     while (pos < end) {
       // The next '<': mostly after a line break and an indent, found without a native call.
@@ -357,7 +366,8 @@ export class XmltvScanner {
       }
       if (next === 112 && this.plain !== null) {
         // 'p': most of a guide is programmes of the plain shape, read in one pass.
-        const read = this.plainProgramme(this.plain, bytes, lt, end);
+        if (lt >= whole) return lt;
+        const read = this.plainProgramme(this.plain, bytes, lt, whole);
         if (read >= 0) {
           pos = read;
           continue;
