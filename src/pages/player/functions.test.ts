@@ -337,6 +337,13 @@ describe('a pick whose picture covers the previous one (the web)', () => {
     expect([drawn, setting.videoPlayerController, one.value.isPlaying]).toEqual([[1, 2], two, false]);
   });
 
+  test('the covering picture is asked to play in the pick’s own task, not once it reports it can play', async () => {
+    const { byLink, pickDrawn } = await playingOne();
+    void pickDrawn(2);
+    // Synchronously: a play asked in a later turn starts the stream a frame later at best.
+    expect(byLink(2)[0].calls).toEqual(['initialize', 'play']);
+  });
+
   test.each([
     ['never advances', (video: FakeVideoPlayerController) => void video],
     ['fails', (video: FakeVideoPlayerController) => video.failInitialize('Yayın yüklenemedi.')],
