@@ -8,8 +8,9 @@
  * - A current pair that is in neither list (the first channel's pair of a visit) is released the
  *   moment `change` replaces it: it was never initialised or played, so no view shows a picture of it.
  * - `retire` takes out one pair that failed or got stuck, once its replacement is current.
- * - Pairs taken out of the lists are retired: released once a view shows their successor
- *   (`viewShowed`), or at once while no view is on screen.
+ * - Pairs taken out of the lists are retired: the one the view showed last is released once it has
+ *   shown its successor (`viewShowed`); any other (at most on a hidden surface kept warm) at once,
+ *   as every retired pair is while no view is on screen.
  * - A video may start only while it is the one the latest pick wants, is not released, and the
  *   player page is open (`mayPlay`): a pair still loading when the user zaps on never starts unseen.
  *   It starts once initialised, or earlier, as soon as a view shows it.
@@ -37,6 +38,8 @@ export class PlayerSetting extends Notifier {
   private readonly _released = new WeakSet<VideoPlayerController>();
   private _retired: ControllerPair[] = [];
   private _views = 0;
+  /** The video the view showed at its last `viewShowed`: the one a retired pair must not leave black. */
+  private _shown: VideoPlayerController | null = null;
   private _pick = 0;
   private _wanted: VideoPlayerController | null = null;
   private _onNextPick: (() => void) | null = null;
@@ -191,7 +194,10 @@ export class PlayerSetting extends Notifier {
       if (!attached) return;
       attached = false;
       this._views -= 1;
-      if (this._views === 0) this._releaseRetired();
+      if (this._views === 0) {
+        this._shown = null;
+        this._releaseRetired();
+      }
     };
   }
 
@@ -201,6 +207,7 @@ export class PlayerSetting extends Notifier {
    * told to play starts the moment it has data; the start after initialisation then finds it playing).
    */
   viewShowed(): void {
+    this._shown = this.videoPlayerController;
     this._releaseRetired();
     const video = this.videoPlayerController;
     if (video && this.mayPlay(video) && !video.value.isPlaying) void video.play().catch(() => {});
@@ -222,8 +229,13 @@ export class PlayerSetting extends Notifier {
 
   private _retire(pair: ControllerPair): void {
     if (pair.video === this.videoPlayerController) return;
+    // Shown nowhere (a hidden warm surface at most): nothing goes black, and a pick meanwhile may
+    // cover with its new picture (at most three pairs live).
+    if (this._views === 0 || pair.video !== this._shown) {
+      this._release(pair);
+      return;
+    }
     this._retired.push(pair);
-    if (this._views === 0) this._releaseRetired();
   }
 
   private _releaseRetired(): void {

@@ -171,20 +171,26 @@ describe('changeChannel', () => {
     expect(setting.plavoController).toBeNull();
   });
 
-  test('with a view on screen, replaced pairs are released only once it has shown their successor', async () => {
+  test('with a view on screen, a replaced pair it shows goes once it has shown the successor; one it does not show, at once', async () => {
     const { setting, pick, byLink } = setUp();
     const detach = setting.attachView();
-    for (const n of [1, 2, 3]) await pick(n);
-    expect(setting.video).toHaveLength(2);
-    expect(byLink(1)[0].disposed).toBe(false);
-    expect(setting.livePairCount).toBe(3);
+    await pick(1);
     setting.viewShowed();
-    expect(byLink(1)[0].disposed).toBe(true);
-    expect(setting.livePairCount).toBe(2);
+    for (const n of [2, 3]) await pick(n);
+    // Channel 1 is out of the lists but still the picture on screen.
+    expect(setting.video).toHaveLength(2);
+    expect([byLink(1)[0].disposed, setting.livePairCount]).toEqual([false, 3]);
+    setting.viewShowed();
+    expect([byLink(1)[0].disposed, setting.livePairCount]).toEqual([true, 2]);
 
+    // Channel 2 was only kept warm (the view shows 3): it goes with the pick.
     await pick(4);
+    expect([byLink(2)[0].disposed, setting.livePairCount]).toEqual([true, 2]);
+    // Channel 3, shown, waits for the view; the view leaving lets it go.
+    await pick(5);
+    expect(byLink(3)[0].disposed).toBe(false);
     detach();
-    expect(byLink(2)[0].disposed).toBe(true);
+    expect(byLink(3)[0].disposed).toBe(true);
   });
 
   test('a pick closes an open search after a zero delay', async () => {
@@ -335,6 +341,13 @@ describe('a pick whose picture covers the previous one (the web)', () => {
     two.showFrames();
     await settle();
     expect([drawn, setting.videoPlayerController, one.value.isPlaying]).toEqual([[1, 2], two, false]);
+  });
+
+  test('the covering picture is asked to play in the pick’s own task, not once it reports it can play', async () => {
+    const { byLink, pickDrawn } = await playingOne();
+    void pickDrawn(2);
+    // Synchronously: a play asked in a later turn starts the stream a frame later at best.
+    expect(byLink(2)[0].calls).toEqual(['initialize', 'play']);
   });
 
   test.each([

@@ -153,6 +153,9 @@ export class PlayerFunctions {
     const mayCover = fresh && previous && !held && !setting.isReleased(previous) && setting.livePairCount <= KEPT_PAIRS;
     const uncover = mayCover ? (fresh.video.coverSurfaceOf?.(previous) ?? null) : null;
     if (fresh && uncover) {
+      // Its picture is on screen already, so it is asked to play now: it then shows its first
+      // frame as it decodes it, instead of a main-thread turn after it reports it can play.
+      void fresh.video.play().catch(() => {});
       // The covered video is silent now and paused once the pick is placed: nothing of the page
       // draws until the new picture shows.
       await this._firstPicture(fresh.video);

@@ -22,9 +22,10 @@ import type { TextController } from '../../ui/form/text_controller';
 import { HiddenIcon, hiddenPaperIcon } from '../../ui/hidden_icon';
 import { NoContentSection } from '../../ui/no_content_section';
 import { ProgressSection } from '../../ui/progress_section';
+import { FixedRowList } from '../../ui/fixed_row_list';
 import { fontSize } from '../../ui/theme';
 import { LIST_ROW_HEIGHT, STRIP_TILE_PITCH } from './functions';
-import type { ListScroller } from './list_scroller';
+import type { ListScroller, OffsetScrollable } from './list_scroller';
 import { sameRow, type ChannelLeading, type ChannelRow } from './rows';
 import { PlayerTexts } from './texts';
 import { PlayersTextFields } from './textfields';
@@ -199,32 +200,26 @@ interface ChannelListProps extends RowActions {
   scroller: ListScroller;
 }
 
-function ChannelList({ rows, version, scroller, onPick, onHeart, testID }: ChannelListProps & { testID: string }) {
+function ChannelList({ rows, scroller, onPick, onHeart, testID }: ChannelListProps & { testID: string }) {
   const listRef = useListRef(scroller);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChannelRow>) => <ChannelRowView row={item} onPick={onPick} onHeart={onHeart} />,
+  const renderRow = useCallback(
+    (row: ChannelRow) => <ChannelRowView row={row} onPick={onPick} onHeart={onHeart} />,
     [onPick, onHeart],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => scroller.onScroll(event),
     [scroller],
   );
+  // Rows of one height placed by index: nothing measured, and a scroll mounts only the rows it brings in.
   return (
-    <FlatList
+    <FixedRowList
       ref={listRef}
       data={rows}
-      extraData={version}
-      renderItem={renderItem}
-      keyExtractor={rowKey}
-      getItemLayout={rowLayout}
+      rowHeight={LIST_ROW_HEIGHT}
+      renderRow={renderRow}
+      keyOf={rowKey}
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      initialNumToRender={10}
-      // Small batches keep each rendering task short while a long list is scrolled fast.
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={16}
-      windowSize={7}
-      keyboardShouldPersistTaps="handled"
+      initialCount={10}
       style={styles.list}
       testID={testID}
     />
@@ -233,16 +228,10 @@ function ChannelList({ rows, version, scroller, onPick, onHeart, testID }: Chann
 
 /** The ref callback that tells the scroller its list came or went. */
 function useListRef(scroller: ListScroller) {
-  return useCallback((list: FlatList<ChannelRow> | null) => scroller.attach(list), [scroller]);
+  return useCallback((list: OffsetScrollable | null) => scroller.attach(list), [scroller]);
 }
 
 const rowKey = (row: ChannelRow) => String(row.position);
-const rowLayout = (_data: ArrayLike<ChannelRow> | null | undefined, index: number) => ({
-  length: LIST_ROW_HEIGHT,
-  offset: LIST_ROW_HEIGHT * index,
-  index,
-});
-
 function Normal(props: ChannelListProps) {
   return <ChannelList {...props} testID="player.list" />;
 }
