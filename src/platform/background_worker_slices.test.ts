@@ -115,27 +115,32 @@ describe('runInSlices on a frame-bound timer', () => {
   // Steps of about a millisecond, as the playlist load's, with a longer one now and then (a collection).
   const durations = Array.from({ length: 1200 }, (_, i) => (i % 97 === 0 ? 4 : 0.6 + ((i * 7) % 10) / 10));
 
-  test('the phone worker slices one a frame, at most 16 ms, and the whole run within 1.5× its work', async () => {
+  /** Runs steps of the given durations sliced on the frame-bound timer; the slices' lengths and the whole run's time. */
+  async function slicedOnFrames(steps: readonly number[], options: { sliceMs: number; capMs?: number }) {
     const w = frameWorld();
     const slices: number[] = [];
     let index = 0;
     const run = runInSlices(
       () => ({
         step: () => {
-          w.advance(durations[index++]);
-          return index < durations.length;
+          w.advance(steps[index++]);
+          return index < steps.length;
         },
         result: () => index,
       }),
-      { sliceMs: SLICE_MS, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) },
+      { ...options, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) },
     );
     await w.drain();
-    await expect(run).resolves.toBe(durations.length);
-    const work = durations.reduce((sum, ms) => sum + ms, 0);
+    await expect(run).resolves.toBe(steps.length);
+    return { slices, total: w.now(), work: steps.reduce((sum, ms) => sum + ms, 0) };
+  }
+
+  test('the phone worker slices one a frame, at most 16 ms, and the whole run within 1.5× its work', async () => {
+    const { slices, total, work } = await slicedOnFrames(durations, { sliceMs: SLICE_MS });
     expect(Math.max(...slices)).toBeLessThanOrEqual(16);
     // A slice overruns only by a step longer than those before it in the slice.
     expect(slices.every((ms) => ms <= SLICE_MS + 4)).toBe(true);
-    expect(w.now()).toBeLessThanOrEqual(1.5 * work);
+    expect(total).toBeLessThanOrEqual(1.5 * work);
   });
 
   // Steady 1 ms steps with a collection of 6 ms in every 29th (a uniform playlist allocates the same each step,
@@ -144,23 +149,9 @@ describe('runInSlices on a frame-bound timer', () => {
   const withPauses = Array.from({ length: 1200 }, (_, i) => (i % 29 === 28 ? 7 : 1));
 
   test('steady collections are foreseen: none lands at the end of a full slice, and the run takes at most 1.5× its work', async () => {
-    const w = frameWorld();
-    const slices: number[] = [];
-    let index = 0;
-    const run = runInSlices(
-      () => ({
-        step: () => {
-          w.advance(withPauses[index++]);
-          return index < withPauses.length;
-        },
-        result: () => index,
-      }),
-      { sliceMs: SLICE_MS, capMs: SLICE_CAP_MS, scheduler: w.scheduler, onSlice: (ms) => slices.push(ms) },
-    );
-    await w.drain();
-    await expect(run).resolves.toBe(withPauses.length);
+    const { slices, total, work } = await slicedOnFrames(withPauses, { sliceMs: SLICE_MS, capMs: SLICE_CAP_MS });
     // The first two collections (within the first eight slices) show the pace; from then on each is foreseen.
     expect(Math.max(...slices.slice(8))).toBeLessThanOrEqual(SLICE_CAP_MS);
-    expect(w.now()).toBeLessThanOrEqual(1.5 * withPauses.reduce((sum, ms) => sum + ms, 0));
+    expect(total).toBeLessThanOrEqual(1.5 * work);
   });
 });
