@@ -1,4 +1,4 @@
-import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns } from './xmltv_text';
+import { decodeLatin, decodeSeen, decodeText, decodeTextByBuiltIns, isSpace } from './xmltv_text';
 import { ReuseMeter } from './xmltv_reuse';
 import { parseXmltvTime } from './xmltv_time';
 
@@ -40,10 +40,6 @@ const TITLE = 1;
 const SUB_TITLE = 2;
 const DESC = 3;
 const CATEGORY = 4;
-
-function isSpace(b: number): boolean {
-  return b === 32 || b === 10 || b === 13 || b === 9;
-}
 
 function isLetter(b: number): boolean {
   return (b >= 97 && b <= 122) || (b >= 65 && b <= 90);

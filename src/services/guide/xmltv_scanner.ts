@@ -1,6 +1,6 @@
 import { afterLastProgramme, CUT, PlainProgrammeReader } from './xmltv_programme';
 import { latinText, ProgrammeShapes } from './xmltv_shape';
-import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isWhiteSpace } from './xmltv_text';
+import { decodeText, decodeTextByBuiltIns, HAS_NATIVE_DECODER, isSpace, isWhiteSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -163,10 +163,6 @@ function tagOf(bytes: Uint8Array, start: number, end: number): Tag {
 /** Whether the byte after a '<' can begin markup: a name's first letter, '/', '!' or '?'. */
 function startsMarkup(b: number): boolean {
   return (b >= 97 && b <= 122) || (b >= 65 && b <= 90) || b === SLASH || b === BANG || b === QUESTION || b === 95 || b === 58 || b >= 0x80;
-}
-
-function isSpace(b: number): boolean {
-  return b === 32 || b === 10 || b === 13 || b === 9;
 }
 
 /** Whether the `lang` value bytes[start, end) is Turkish: "tr", "tr-…", "tr_…", "tur". */

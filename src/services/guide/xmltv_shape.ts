@@ -1,5 +1,6 @@
 import type { PlainProgrammeReader } from './xmltv_programme';
 import { isTurkishLang } from './xmltv_programme';
+import { isSpace } from './xmltv_text';
 import { parseXmltvTime } from './xmltv_time';
 
 /**
@@ -38,10 +39,6 @@ const TITLE = 4;
 const SUB_TITLE = 5;
 const DESC = 6;
 const CATEGORY = 7;
-
-function isSpace(b: number): boolean {
-  return b === 32 || b === 10 || b === 13 || b === 9;
-}
 
 function nameIs(bytes: Uint8Array, start: number, end: number, name: string): boolean {
   if (end - start !== name.length) return false;

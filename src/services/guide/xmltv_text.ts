@@ -317,6 +317,11 @@ export function decodeTextInLoop(bytes: Uint8Array, start: number, end: number, 
 }
 
 /** Whether bytes[start, end) holds only XML white space. */
+/** Whether the byte is XML white space (space, tab, line feed, carriage return). */
+export function isSpace(b: number): boolean {
+  return b === 32 || b === 10 || b === 13 || b === 9;
+}
+
 export function isWhiteSpace(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) {
     const b = bytes[i];
