@@ -45,7 +45,10 @@ interface Drawn {
  * the now-line a little right of the names.
  */
 export function Grid({ channels, index, now, onTap }: GridProps) {
-  const { from, to } = useMemo(() => timeSpan(now, index.end), [now, index.end]);
+  // The axis starts where it did when the page opened: moving it as the clock runs would slide
+  // every box and mark half an hour under a scroll the user has not moved.
+  const [openedAt] = useState(now);
+  const { from, to } = useMemo(() => timeSpan(openedAt, index.end), [openedAt, index.end]);
   const width = NAME_COLUMN_WIDTH + xOf(to, from);
   const [scrollX] = useState(() => new Animated.Value(0));
   const [edge] = useState(() => new ScrollEdge());
