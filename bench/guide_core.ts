@@ -63,11 +63,13 @@ export function readGzipGuide(gz: Uint8Array, now: () => number, onPiece?: () =>
   const scanner = new XmltvScanner(builder);
   const stream = new SlicedGunzip(
     gz,
-    (chunk) => {
-      scanner.push(chunk);
+    (chunk, latin) => {
+      scanner.push(chunk, latin);
       onPiece?.();
     },
     PHONE_SLICE_BYTES,
+    undefined,
+    { latin: scanner.readsLatin },
   );
   let longest = 0;
   let slices = 0;
