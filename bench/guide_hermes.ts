@@ -59,10 +59,13 @@ lines.push(
 );
 
 lines.push(`the same read by stage (each timed alone, the fastest of the runs; beside the faster bare inflate, ${inflateMs} ms):`);
-for (const stage of stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs)) {
+const stages = stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs);
+for (const stage of stages) {
   lines.push(`  ${stage.label.padEnd(64)} ${String(Math.round(stage.ms)).padStart(5)} ms = ${(stage.ms / inflateMs).toFixed(2)}×`);
 }
-lines.push('');
+// What the read would take with a scan that cost nothing: how near the goal a faster scan alone can come.
+const floorMs = stages.reduce((sum, stage) => sum + (stage.beyondScan ? stage.ms : 0), 0);
+lines.push(`  the same read with a scan that cost nothing (the inflate it uses, builder, rows, index) ${Math.round(floorMs)} ms = ${(floorMs / inflateMs).toFixed(2)}×`, '');
 
 const small = input(40);
 const large = input(320);

@@ -81,6 +81,8 @@ export function scanAndBuild(pieces: readonly Uint8Array[], latins: readonly str
 export interface StageFigures {
   label: string;
   ms: number;
+  /** Whether the read does this stage whatever its scan costs (the inflate it uses, the builder, rows, index). */
+  beyondScan: boolean;
 }
 
 /**
@@ -102,12 +104,12 @@ export function stageFigures(gz: Uint8Array, sliceBytes: number, nowMs: number, 
   const rows = fastest(now, runs, () => storedChannels(guide));
   const index = fastest(now, runs, () => new GuideIndex(guide, {}));
   return [
-    { label: `our inflater, ${sliceBytes} B of gzip a slice (${pieces.length} pieces)`, ms: inflate },
-    { label: 'our inflater, the same slices, each piece as text too', ms: withText },
-    { label: 'our inflater, slices sized by time as on phones (inflate alone)', ms: sliced },
-    { label: latin ? 'scanner alone over the inflated pieces and their texts' : 'scanner alone over the inflated pieces', ms: scan },
-    { label: 'builder (scan with it, less the scan alone)', ms: build },
-    { label: 'store rows (storedChannels)', ms: rows },
-    { label: 'index (GuideIndex)', ms: index },
+    { label: `our inflater, ${sliceBytes} B of gzip a slice (${pieces.length} pieces)`, ms: inflate, beyondScan: !latin },
+    { label: 'our inflater, the same slices, each piece as text too', ms: withText, beyondScan: latin },
+    { label: 'our inflater, slices sized by time as on phones (inflate alone)', ms: sliced, beyondScan: false },
+    { label: latin ? 'scanner alone over the inflated pieces and their texts' : 'scanner alone over the inflated pieces', ms: scan, beyondScan: false },
+    { label: 'builder (scan with it, less the scan alone)', ms: build, beyondScan: true },
+    { label: 'store rows (storedChannels)', ms: rows, beyondScan: true },
+    { label: 'index (GuideIndex)', ms: index, beyondScan: true },
   ];
 }
