@@ -15,10 +15,13 @@
  * entry), and copies a long match that does not overlap itself natively.
  *
  * Asked to (`latin`), it hands out each piece as a text of one character a
- * byte too, built as the bytes are: a match is a substring of the text so
- * far, a literal a character. That costs one native call a match, where
- * turning the bytes into text afterwards costs tens of nanoseconds a byte
- * in Hermes (a match is some sixty bytes of a guide).
+ * byte too, built as the bytes are: a match is a substring of the piece's
+ * text so far (or of the pieces before it, within the window), a literal a
+ * character. That costs one native call a match, where turning the bytes
+ * into text afterwards costs tens of nanoseconds a byte in Hermes (a match
+ * is some sixty bytes of a guide). The piece's text is handed out as it
+ * stands and the window is the earlier pieces' texts as they were: no text
+ * is copied again, which would be garbage for the collector to keep up with.
  */
 
 /** A gzip body that is not one, is corrupt, or ends before its data does. */
@@ -137,8 +140,11 @@ export class GzipInflater {
   private lastBlock = false;
   private literals: CodeTable | null = null;
   private distances: CodeTable | null = null;
-  /** With `latin`: out[0, at) as a text of one character a byte; null without. */
+  /** With `latin`: out[handed, at) as a text of one character a byte; null without. */
   private text: string | null;
+  /** The texts of the pieces handed out before, as far back as the window, and where each starts in `out` (below 0 once moved out). */
+  private readonly older: string[] = [];
+  private readonly olderStarts: number[] = [];
 
   /** `latin`: hand each piece out as text too (`onChunk`'s second argument; undefined without). */
   constructor(
@@ -194,9 +200,36 @@ export class GzipInflater {
   private handOut(): void {
     if (this.at > this.handed) {
       const text = this.text;
-      this.onChunk(this.out.subarray(this.handed, this.at), text === null ? undefined : text.substring(this.handed, this.at));
+      this.onChunk(this.out.subarray(this.handed, this.at), text === null ? undefined : text);
+      if (text !== null) {
+        this.older.push(text);
+        this.olderStarts.push(this.handed);
+        this.text = '';
+        // Matches reach at most the window back from here.
+        while (this.older.length > 1 && this.olderStarts[0] + this.older[0].length <= this.at - WINDOW) {
+          this.older.shift();
+          this.olderStarts.shift();
+        }
+      }
     }
     this.handed = this.at;
+  }
+
+  /** The text of out[from, to), from the earlier pieces' texts and `text` (this piece's so far). */
+  private textBetween(from: number, to: number, text: string): string {
+    const older = this.older;
+    const starts = this.olderStarts;
+    let result = '';
+    for (let i = 0; i < older.length && from < to; i++) {
+      const start = starts[i];
+      const end = start + older[i].length;
+      if (end <= from) continue;
+      const take = to < end ? to : end;
+      result += older[i].substring(from - start, take - start);
+      from = take;
+    }
+    if (from < to) result += text.substring(from - this.handed, to - this.handed);
+    return result;
   }
 
   /** Hands out the full piece and keeps the window, moved to the front. */
@@ -205,7 +238,8 @@ export class GzipInflater {
     const out = this.out;
     // The window and the piece never overlap (the piece is larger).
     out.set(out.subarray(this.at - WINDOW, this.at), 0);
-    if (this.text !== null) this.text = this.text.substring(this.at - WINDOW, this.at);
+    const moved = this.at - WINDOW;
+    for (let i = 0; i < this.olderStarts.length; i++) this.olderStarts[i] -= moved;
     this.at = WINDOW;
     this.handed = WINDOW;
   }
@@ -363,6 +397,8 @@ export class GzipInflater {
     // Kept in a local while the loop runs (and put back before the window moves).
     let text = this.text;
     const latin = text !== null;
+    // Where this piece's text starts in `out`.
+    let handed = this.handed;
     try {
       while (pos < stopBits) {
         if (at >= limit) {
@@ -371,6 +407,7 @@ export class GzipInflater {
           this.makeRoom();
           at = this.at;
           text = this.text;
+          handed = this.handed;
         }
         let o = pos >> 3;
         const entry = literals[((input[o] | (input[o + 1] << 8) | (input[o + 2] << 16)) >> (pos & 7)) & literalMask];
@@ -413,11 +450,13 @@ export class GzipInflater {
         const end = at + length;
         if (latin) {
           const from = at - distance;
+          // What is copied: the match, or (overlapping itself) the stretch it repeats.
+          const to = distance >= length ? end - distance : at;
+          const stretch = from >= handed ? (text as string).substring(from - handed, to - handed) : this.textBetween(from, to, text as string);
           if (distance >= length) {
-            text += (text as string).substring(from, end - distance);
+            text += stretch;
           } else {
-            // Overlapping itself: the repeated stretch as often as it fits, then what is left of it.
-            const stretch = (text as string).substring(from, at);
+            // The repeated stretch as often as it fits, then what is left of it.
             for (let left = length; left > 0; left -= distance) text += left >= distance ? stretch : stretch.substring(0, left);
           }
         }
