@@ -21,19 +21,9 @@ function input(channels: number, make = guideXml) {
   return { xmlBytes: xml.length, gz: gzipSync(xml, { level: 6 }) };
 }
 
-const count = (result: ReadResult) => result.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
-
-// The growth first, on a heap that holds nothing else: what the work below keeps (a read, its
-// JSON) would be marked again by every collection of the large read, which makes 8× as many.
-// The two reads in turn, each after a collection, so a burst of load falls on both alike.
-const small = input(40);
-const large = input(320);
-const smallProgrammes = count(readGzipGuide(small.gz, now));
-const largeProgrammes = count(readGzipGuide(large.gz, now));
-const { smallMs, largeMs } = fastestInTurn(now, BENCH_QUICK ? 1 : 5, gc, () => readGzipGuide(small.gz, now), () => readGzipGuide(large.gz, now));
-
 const week = input(300);
 const read = readGzipGuide(week.gz, now);
+const count = (result: ReadResult) => result.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
 const programmes = count(read);
 const json = programmesJson(read.guide);
 const fflateMs = timed(now, runs, () => bareInflate(week.gz));
@@ -77,6 +67,12 @@ for (const stage of stages) {
 const floorMs = stages.reduce((sum, stage) => sum + (stage.beyondScan ? stage.ms : 0), 0);
 lines.push(`  the same read with a scan that cost nothing (the inflate it uses, builder, rows, index) ${Math.round(floorMs)} ms = ${(floorMs / inflateMs).toFixed(2)}×`, '');
 
+const small = input(40);
+const large = input(320);
+const smallProgrammes = count(readGzipGuide(small.gz, now));
+const largeProgrammes = count(readGzipGuide(large.gz, now));
+// The two reads in turn, each after a collection, so neither pays for the garbage of the work above.
+const { smallMs, largeMs } = fastestInTurn(now, BENCH_QUICK ? 1 : 5, gc, () => readGzipGuide(small.gz, now), () => readGzipGuide(large.gz, now));
 lines.push(
   `read time, 40 → 320 channels (8× the programmes), in turn, fastest of the runs: ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`,
   `  per programme: ${((smallMs * 1000) / smallProgrammes).toFixed(1)} µs → ${((largeMs * 1000) / largeProgrammes).toFixed(1)} µs`,
