@@ -16,8 +16,8 @@ import type { BackgroundWorker } from './file_interfaces';
 
 /** Work per slice: about 12 of a 60 Hz frame's 16.7 ms; a slice ends before a step would take it past this. */
 export const SLICE_MS = 12;
-/** The longest a slice may run with a collection foreseen in it: still within the frame. */
-export const SLICE_CAP_MS = 16;
+/** The longest a slice may run with a collection foreseen in it: still within the frame, with some of it left for the frame. */
+export const SLICE_CAP_MS = 14;
 
 const scheduler: SliceScheduler = {
   now: typeof performance === 'object' ? () => performance.now() : () => Date.now(),

@@ -78,8 +78,9 @@ function withHeader(grouped: GroupedChannels, header: M3uHeaderAttributes): Load
 
 // About a millisecond of work each in the desktop Hermes CLI (a few on a phone).
 const CHARS_PER_STEP = 64 * 1024;
-// Laying out copies each entry once (native concats), about a millisecond per 100k entries.
-const ENTRIES_PER_LAYOUT_STEP = 100_000;
+// Laying out copies each entry once (native concats), about a millisecond per 100k entries: a
+// 100k playlist of a few hundred groups is laid out in the step that reads its last lines.
+const ENTRIES_PER_LAYOUT_STEP = 128 * 1024;
 // The checks before the reading search copies of this many characters a step (Hermes copies a
 // substring; its search is native): about a millisecond each, where one search of the whole
 // text would be one task of tens of milliseconds.
