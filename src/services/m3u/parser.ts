@@ -168,8 +168,12 @@ class NameGuesses {
   /** Whether the first four names guessed are USUAL_NAMES, in that order. */
   usual = false;
 
+  /** Whether a line so far had a fifth attribute, whose name is then guessed after the usual four. */
+  fiveNames = false;
+
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
+    if (index === 4) this.fiveNames = true;
     // Every name is remembered where it first stands at an index, so this sees each at least once.
     if (name === 'user-agent' || name === 'referrer') this.headerNames = true;
     this.names[index] = name;
@@ -307,7 +311,7 @@ function readUsual(text: string, valueStart: number, end: number, link: string, 
   const group = guesses.groups.get(value) ?? guesses.group(value);
   guesses.entryGroup = group;
   const attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
-  if (scan < end && text.charCodeAt(scan) === COMMA && guesses.probes[4] === undefined) {
+  if (scan < end && text.charCodeAt(scan) === COMMA && !guesses.fiveNames) {
     // The usual end, the title straight after the four: `titled` written out, with tvg-name at hand.
     const title = name.length === end - scan - 1 && text.startsWith(name, scan + 1) ? name : text.substring(scan + 1, end);
     return { title, attributes, link };
@@ -593,7 +597,8 @@ export class M3uReader {
             group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           }
           if (inFileOrder) entries[count++] = entry;
-          group.members[group.members.length] = entry;
+          const { members } = group;
+          members[members.length] = entry;
           infoStart = -1;
         }
       }
