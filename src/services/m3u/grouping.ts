@@ -90,9 +90,15 @@ export class ChannelGrouper {
       }
     }
     const { blocks } = this;
-    blocks[blocks.length] = joined([], pieces);
+    const block = joined([], pieces);
     const more = this.next < pending.length;
-    if (!more) this.all = joined([], blocks);
+    if (!more && blocks.length === 0) {
+      // Laid out in one step: its block is `all`.
+      this.all = block;
+    } else {
+      blocks[blocks.length] = block;
+      if (!more) this.all = joined([], blocks);
+    }
     return more;
   }
 
