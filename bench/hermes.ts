@@ -58,4 +58,4 @@ print(jsonGoal(results, 'ours within 1.5× of JSON.parse at 100k', (entries, tim
 print('');
 print(scaleTable(engine, clock, 7));
 print('');
-sliceFigures('synthetic 100k', syntheticInput(100_000).text, clock, 5).then(print, (error: unknown) => print(`slices failed: ${String(error)}`));
+sliceFigures('synthetic 100k', syntheticInput(100_000).text, clock, 7).then(print, (error: unknown) => print(`slices failed: ${String(error)}`));

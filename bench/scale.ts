@@ -7,7 +7,8 @@
  * the engines' collections alone take linear work past 10×, as JSON.parse's
  * own column shows, so a tighter goal judged the collector). Then one long
  * information line at 1M and 2M characters (goal: under 3× for twice the
- * text). Shared by the Node and the Hermes runs: no Node or browser imports.
+ * text). The two sizes of a row are timed by turns (bestOfTwoMs). Shared by
+ * the Node and the Hermes runs: no Node or browser imports.
  */
 import { parseM3u } from '../src/services/m3u/parser';
 import { parseAndGroup } from '../src/services/m3u/playlist_load';
@@ -24,18 +25,29 @@ const LARGE = 160_000;
 const SCALE_GOAL = 20;
 const LINE_GOAL = 3;
 
-/** Best time of one call; calls under BATCH_MS are timed in batches, since the Hermes clock counts whole milliseconds. */
+/**
+ * Best time of one call of each of two works, their batches taking turns: a slow spell of the
+ * machine then slows both, where timing all of one and then all of the other charged it to one
+ * alone (a 1M line timed in a quiet spell and the 2M one in a busy one read as 3.6× for twice the
+ * text, on linear work). Calls under BATCH_MS are timed in batches, since the Hermes clock counts
+ * whole milliseconds.
+ */
 const BATCH_MS = 50;
-function bestMs(clock: Clock, runs: number, work: () => unknown): number {
-  const first = clock.now();
-  work();
-  const repeats = Math.max(1, Math.ceil(BATCH_MS / Math.max(clock.now() - first, 0.5)));
-  let best = Infinity;
+function bestOfTwoMs(clock: Clock, runs: number, works: readonly [() => unknown, () => unknown]): [number, number] {
+  const repeats = works.map((work) => {
+    const first = clock.now();
+    work();
+    return Math.max(1, Math.ceil(BATCH_MS / Math.max(clock.now() - first, 0.5)));
+  });
+  const best: [number, number] = [Infinity, Infinity];
   for (let run = 0; run < runs; run++) {
-    clock.collect();
-    const start = clock.now();
-    for (let i = 0; i < repeats; i++) work();
-    best = Math.min(best, (clock.now() - start) / repeats);
+    for (let index = 0; index < 2; index++) {
+      const work = works[index];
+      clock.collect();
+      const start = clock.now();
+      for (let i = 0; i < repeats[index]; i++) work();
+      best[index] = Math.min(best[index], (clock.now() - start) / repeats[index]);
+    }
   }
   return best;
 }
@@ -50,14 +62,10 @@ export function scaleTable(engine: string, clock: Clock, runs: number): string {
   ];
   let worst = 0;
   for (const shape of PLAYLIST_SHAPES) {
-    const figures: number[] = [];
-    const jsonFigures: number[] = [];
-    for (const entries of [SMALL, LARGE]) {
-      const text = shape.make(entries);
-      const json = JSON.stringify(parseM3u(text));
-      figures.push(bestMs(clock, runs, () => parseAndGroup(text)));
-      jsonFigures.push(bestMs(clock, runs, () => JSON.parse(json)));
-    }
+    const texts = [shape.make(SMALL), shape.make(LARGE)] as const;
+    const figures = bestOfTwoMs(clock, runs, [() => parseAndGroup(texts[0]), () => parseAndGroup(texts[1])]);
+    const jsons = texts.map((text) => JSON.stringify(parseM3u(text)));
+    const jsonFigures = bestOfTwoMs(clock, runs, [() => JSON.parse(jsons[0]), () => JSON.parse(jsons[1])]);
     const scale = figures[1] / figures[0];
     worst = Math.max(worst, scale);
     lines.push(
@@ -72,17 +80,15 @@ export function scaleTable(engine: string, clock: Clock, runs: number): string {
     ['an unclosed value, then spaces', (size) => ' x="' + ' '.repeat(size)],
     ['many short attributes', (size) => ' a="b"'.repeat(size / 6)],
   ];
-  lines.push(`one information line of ${'1M'.padStart(6)} ${'2M chars'.padStart(9)}`);
+  lines.push(`one information line of ${'1M'.padStart(6)} ${'2M chars'.padStart(9)} (min of ${2 * runs} runs)`);
   let worstLine = 0;
   for (const [name, info] of LONG_LINES) {
-    const [small, large] = [1 << 20, 2 << 20].map((size) => {
-      const text = `#EXTM3U\n#EXTINF:-1${info(size)}\nhttp://x\n`;
-      return bestMs(clock, runs, () => parseM3u(text));
-    });
+    const [small, large] = [1 << 20, 2 << 20].map((size) => `#EXTM3U\n#EXTINF:-1${info(size)}\nhttp://x\n`);
+    const [smallMs, largeMs] = bestOfTwoMs(clock, 2 * runs, [() => parseM3u(small), () => parseM3u(large)]);
     // Below a millisecond the clock decides, not the work.
-    const lineRatio = large / Math.max(small, 1);
+    const lineRatio = largeMs / Math.max(smallMs, 1);
     worstLine = Math.max(worstLine, lineRatio);
-    lines.push(`  ${name.padEnd(32)}${ms(small)}${ms(large)}${ratio(lineRatio)}`);
+    lines.push(`  ${name.padEnd(32)}${ms(smallMs)}${ms(largeMs)}${ratio(lineRatio)}`);
   }
   lines.push(`worst ratio ${worstLine.toFixed(1)}× for twice the line (goal under ${LINE_GOAL}×): ${worstLine < LINE_GOAL ? 'met' : 'MISSED'}`);
   return lines.join('\n');

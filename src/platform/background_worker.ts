@@ -14,10 +14,15 @@ import { JobCancelledError } from './background_worker_cancel';
 import { runInSlices, type SliceScheduler } from './background_worker_slices';
 import type { BackgroundWorker } from './file_interfaces';
 
-/** Work per slice: about 12 of a 60 Hz frame's 16.7 ms; a slice ends before a step would take it past this. */
-export const SLICE_MS = 12;
-/** The longest a slice may run with a collection foreseen in it: still within the frame. */
-export const SLICE_CAP_MS = 16;
+/**
+ * Work per slice: 13 of a 60 Hz frame's 16.7 ms; a slice ends before a step would take it past this.
+ * A slice takes its frame whatever its length, and the result waits for one frame more, so a load
+ * takes about (its work / SLICE_MS + 1) frames: at 12 ms a 100k playlist took 1.5× its unsliced
+ * time and more, at 13 ms about 1.4×, still leaving over 3 ms of each frame to a tap.
+ */
+export const SLICE_MS = 13;
+/** The longest a slice may run with a collection foreseen in it: still within the frame, with some of it left for the frame. */
+export const SLICE_CAP_MS = 14;
 
 const scheduler: SliceScheduler = {
   now: typeof performance === 'object' ? () => performance.now() : () => Date.now(),

@@ -5,13 +5,21 @@
  * A step far longer than the usual one holds a pause: in Hermes a collection of the young
  * generation, which comes once the run has allocated about the same amount again, so in a steady
  * run after about the same number of steps. The shorter of the last two gaps between pauses is
- * taken as the period; the step due at the next pause (from one step before the period is up) is
- * taken to last the usual step plus the longer of the last two pauses. The usual step is a running mean of the
- * steps that held no pause.
+ * taken as the period; the steps due at the next pause (from one step before the period is up to
+ * two after it) are each taken to last the usual step plus the longer of the last two pauses. A pause
+ * later than that is not foreseen until the next one has shown the pace again: a slice that held
+ * back for one that did not come would end a few milliseconds short, step after step. The usual
+ * step is a running mean of the steps that held no pause.
  */
 
-/** A step is taken to hold a pause when it takes more than twice the usual step and this much more. */
+/**
+ * A step is taken to hold a pause when it takes this much more than the usual step, or twice the
+ * usual step where that is more: with a clock of whole milliseconds and steps under one, a
+ * collection of 3 ms reads as 3 where a plain step reads as 0, 1 or 2.
+ */
 const PAUSE_OVER_MS = 2;
+/** How many steps past the period a pause is still taken to be due. */
+const LATE_STEPS = 2;
 /** The running mean's weight for each new step. */
 const MEAN_WEIGHT = 1 / 8;
 
@@ -33,7 +41,7 @@ export class StepForecast {
       this.lastWasPause = false;
       return;
     }
-    this.lastWasPause = ms > 2 * this.usual + PAUSE_OVER_MS;
+    this.lastWasPause = ms > this.usual + Math.max(PAUSE_OVER_MS, this.usual);
     if (this.lastWasPause) {
       this.pauseBefore = this.pause;
       this.pause = ms - this.usual;
@@ -49,7 +57,8 @@ export class StepForecast {
   get pauseDue(): boolean {
     if (this.gap === 0) return false;
     const period = this.gapBefore === 0 ? this.gap : Math.min(this.gap, this.gapBefore);
-    return this.sincePause + 1 >= period - 1;
+    const next = this.sincePause + 1;
+    return next >= period - 1 && next <= period + LATE_STEPS;
   }
 
   /** The next step's expected time: the usual step, plus the longer of the last two pauses when one is due. */

@@ -34,6 +34,8 @@ export class ChannelGrouper {
   private readonly byTitle = new Map<string, M3uGenericEntry[]>();
   private readonly groups: KVM[] = [];
   private all: M3uGenericEntry[] = [];
+  /** What each `layOut` step so far laid out, in order: `all` once the last step has joined them. */
+  private readonly blocks: M3uGenericEntry[][] = [];
   /** The groups left to lay out, once laying out has begun. */
   private pending: [string, M3uGenericEntry[]][] | undefined;
   /** The group being laid out, and how many of its entries are in `all` already. */
@@ -69,7 +71,9 @@ export class ChannelGrouper {
       this.pending = [...this.byTitle];
     }
     const { groups, pending } = this;
-    // The step's pieces of `all`, joined by one native concat: a loop storing each entry is many times slower in Hermes.
+    // The step's pieces of `all`, joined by one native concat into one block (a loop storing each
+    // entry is many times slower in Hermes); the blocks are joined once, by the last step, so no
+    // step copies what the steps before it laid out.
     const pieces: M3uGenericEntry[][] = [];
     let budget = entries;
     while (this.next < pending.length && budget > 0) {
@@ -85,8 +89,17 @@ export class ChannelGrouper {
         this.next++;
       }
     }
-    this.all = joined(this.all, pieces);
-    return this.next < pending.length;
+    const { blocks } = this;
+    const block = joined([], pieces);
+    const more = this.next < pending.length;
+    if (!more && blocks.length === 0) {
+      // Laid out in one step: its block is `all`.
+      this.all = block;
+    } else {
+      blocks[blocks.length] = block;
+      if (!more) this.all = joined([], blocks);
+    }
+    return more;
   }
 
   result(): GroupedChannels {

@@ -168,8 +168,12 @@ class NameGuesses {
   /** Whether the first four names guessed are USUAL_NAMES, in that order. */
   usual = false;
 
+  /** Whether a line so far had a fifth attribute, whose name is then guessed after the usual four. */
+  fiveNames = false;
+
   remember(index: number, name: string): void {
     if (this.names[index] === name) return;
+    if (index === 4) this.fiveNames = true;
     // Every name is remembered where it first stands at an index, so this sees each at least once.
     if (name === 'user-agent' || name === 'referrer') this.headerNames = true;
     this.names[index] = name;
@@ -266,66 +270,75 @@ function readEntry(
  * tvg-id starting at `valueStart`, read straight on and stored as one object literal, which Hermes
  * makes with its final layout at once. The steps are those of `readAttributes`; where the line
  * leaves the layout, that goes on from the same place with what was read so far.
+ *
+ * Each value's closing quote is searched for afresh, from the value's start: every search starts
+ * past the close the one before it found, so no stretch is searched twice, and the quote cursor
+ * is brought up to date only where another reader goes on (`afterUsual`, `unclosed`). Left behind
+ * otherwise, it only makes the next `readAttributes` search again.
  */
 function readUsual(text: string, valueStart: number, end: number, link: string, guesses: NameGuesses, find: TextCursors): M3uGenericEntry {
-  // The quote cursor's search written out for each value: this runs for every entry.
-  let close = find.quote;
-  if (close < valueStart) {
-    close = text.indexOf('"', valueStart);
-    if (close === -1) close = text.length;
-    find.quote = close;
-  }
+  let close = text.indexOf('"', valueStart);
   // An unclosed value: no attribute after it; no ',' lies between the line's start and the value.
-  if (close >= end) return untitledOrTitled(text, valueStart, end, {}, link, find);
+  if (close === -1 || close >= end) return unclosed(close, text, valueStart, end, {}, link, find);
   const id = text.substring(valueStart, close);
   let scan = close + 1;
-  if (scan >= end || !text.startsWith(USUAL_NAME, scan)) return readAttributes(text, scan, -1, true, end, { 'tvg-id': id }, 1, link, guesses, find);
+  if (scan >= end || !text.startsWith(USUAL_NAME, scan)) return afterUsual(close, text, scan, end, { 'tvg-id': id }, 1, link, guesses, find);
 
   valueStart = scan + USUAL_NAME.length;
-  if (close < valueStart) {
-    close = text.indexOf('"', valueStart);
-    if (close === -1) close = text.length;
-    find.quote = close;
-  }
-  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id }, link, find);
+  close = text.indexOf('"', valueStart);
+  if (close === -1 || close >= end) return unclosed(close, text, scan, end, { 'tvg-id': id }, link, find);
   const name = text.substring(valueStart, close);
   scan = close + 1;
   if (scan >= end || !text.startsWith(USUAL_LOGO, scan)) {
-    return readAttributes(text, scan, -1, true, end, { 'tvg-id': id, 'tvg-name': name }, 2, link, guesses, find);
+    return afterUsual(close, text, scan, end, { 'tvg-id': id, 'tvg-name': name }, 2, link, guesses, find);
   }
 
   valueStart = scan + USUAL_LOGO.length;
-  if (close < valueStart) {
-    close = text.indexOf('"', valueStart);
-    if (close === -1) close = text.length;
-    find.quote = close;
-  }
-  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id, 'tvg-name': name }, link, find);
+  close = text.indexOf('"', valueStart);
+  if (close === -1 || close >= end) return unclosed(close, text, scan, end, { 'tvg-id': id, 'tvg-name': name }, link, find);
   const logo = text.substring(valueStart, close);
   scan = close + 1;
   if (scan >= end || !text.startsWith(USUAL_GROUP, scan)) {
-    return readAttributes(text, scan, -1, true, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, 3, link, guesses, find);
+    return afterUsual(close, text, scan, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, 3, link, guesses, find);
   }
 
   valueStart = scan + USUAL_GROUP.length;
-  if (close < valueStart) {
-    close = text.indexOf('"', valueStart);
-    if (close === -1) close = text.length;
-    find.quote = close;
-  }
-  if (close >= end) return untitledOrTitled(text, scan, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, link, find);
+  close = text.indexOf('"', valueStart);
+  if (close === -1 || close >= end) return unclosed(close, text, scan, end, { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo }, link, find);
   const value = text.substring(valueStart, close);
   scan = close + 1;
   // `guesses.group` written out for the known title: a playlist has few groups and many entries.
   const group = guesses.groups.get(value) ?? guesses.group(value);
   guesses.entryGroup = group;
   const attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group.title };
-  if (scan < end && text.charCodeAt(scan) === COMMA && guesses.probes[4] === undefined) {
+  if (scan < end && text.charCodeAt(scan) === COMMA && !guesses.fiveNames) {
     // The usual end, the title straight after the four: `titled` written out, with tvg-name at hand.
     const title = name.length === end - scan - 1 && text.startsWith(name, scan + 1) ? name : text.substring(scan + 1, end);
     return { title, attributes, link };
   }
-  return readAttributes(text, scan, -1, true, end, attributes, 4, link, guesses, find);
+  return afterUsual(close, text, scan, end, attributes, 4, link, guesses, find);
+}
+
+/** `untitledOrTitled` once the quote search from a usual value found no closing quote on the line. */
+function unclosed(close: number, text: string, scan: number, end: number, attributes: Record<string, string>, link: string, find: TextCursors): M3uGenericEntry {
+  find.quote = close === -1 ? text.length : close;
+  return untitledOrTitled(text, scan, end, attributes, link, find);
+}
+
+/** `readAttributes` from just after the usual value that closed at `close`. */
+function afterUsual(
+  close: number,
+  text: string,
+  scan: number,
+  end: number,
+  attributes: Record<string, string>,
+  index: number,
+  link: string,
+  guesses: NameGuesses,
+  find: TextCursors,
+): M3uGenericEntry {
+  find.quote = close;
+  return readAttributes(text, scan, -1, true, end, attributes, index, link, guesses, find);
 }
 
 /**
@@ -584,7 +597,8 @@ export class M3uReader {
             group = guesses.group(entry.attributes['group-title'] ?? UNGROUPED_TITLE);
           }
           if (inFileOrder) entries[count++] = entry;
-          group.members[group.members.length] = entry;
+          const { members } = group;
+          members[members.length] = entry;
           infoStart = -1;
         }
       }

@@ -78,7 +78,9 @@ function withHeader(grouped: GroupedChannels, header: M3uHeaderAttributes): Load
 
 // About a millisecond of work each in the desktop Hermes CLI (a few on a phone).
 const CHARS_PER_STEP = 64 * 1024;
-const ENTRIES_PER_LAYOUT_STEP = 20_000;
+// Laying out copies each entry once (native concats), about a millisecond per 100k entries: a
+// 100k playlist of a few hundred groups is laid out in the step that reads its last lines.
+const ENTRIES_PER_LAYOUT_STEP = 128 * 1024;
 // The checks before the reading search copies of this many characters a step (Hermes copies a
 // substring; its search is native): about a millisecond each, where one search of the whole
 // text would be one task of tens of milliseconds.
@@ -123,9 +125,11 @@ export function loadPlaylistInSteps(input: JobText): SteppedRun<LoadedPlaylist> 
         header = readM3uHeader(text);
         return true;
       }
+      // The step that reads the last lines goes on with the first of the grouping's steps, so
+      // the end of a load does not take a frame of its own for little work.
       if (!reader.done) {
         reader.read(CHARS_PER_STEP);
-        return true;
+        if (!reader.done) return true;
       }
       if (!adopted) {
         grouper.adopt(reader.groups);
