@@ -7,6 +7,8 @@ import { createPhoneInflater } from './gzip';
 import { GzipError, InflateCancelledError, isGzip, type Inflater } from './gzip_interfaces';
 // eslint-disable-next-line import/no-duplicates
 import { createWebInflater } from './gzip.web';
+import { createWorkerInflater, serveInflate } from './gzip_worker.web';
+import { ChannelWorker } from './testing/channel_worker';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('fake-indexeddb/auto');
@@ -79,6 +81,7 @@ const plain = new TextEncoder().encode(text);
 describe.each<[string, () => Inflater]>([
   ['phones (fflate)', () => createPhoneInflater(4096, () => Promise.resolve())],
   ['the web (DecompressionStream)', () => createWebInflater(() => Promise.resolve())],
+  ['the web, on a worker of its own', () => createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker)],
 ])('inflating on %s', (_name, make) => {
   async function inflate(bytes: Uint8Array, signal?: AbortSignal): Promise<{ text: string; chunks: number }> {
     const pieces: Uint8Array[] = [];
