@@ -85,6 +85,22 @@ const INSTRUMENT = `(() => {
         if (b.marks['worker given its input'] === undefined) b.marks['worker given its input'] = performance.now();
         return post.apply(this, args);
       };
+      // The time this thread spends taking in the worker's replies.
+      let onmessage = null;
+      Object.defineProperty(this, 'onmessage', {
+        get: () => onmessage,
+        set: (handler) => {
+          onmessage = handler;
+          super.onmessage = handler && ((event) => {
+            const began = performance.now();
+            try {
+              return handler.call(this, event);
+            } finally {
+              b.spent['worker replies taken in'] = (b.spent['worker replies taken in'] || 0) + performance.now() - began;
+            }
+          });
+        },
+      });
       this.addEventListener('message', (event) => {
         b.marks['worker last reply'] = performance.now();
         const value = event.data && event.data.value;
