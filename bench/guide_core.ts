@@ -106,10 +106,14 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The fastest of `runs`: the stable figure for ratios between reads on a busy machine. */
-export function fastest(now: () => number, runs: number, work: () => unknown): number {
+/**
+ * The fastest of `runs`: the stable figure for ratios between reads on a busy machine;
+ * `before` (untimed) runs ahead of each, as a collection of the run before's garbage.
+ */
+export function fastest(now: () => number, runs: number, work: () => unknown, before?: () => void): number {
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
+    before?.();
     const t0 = now();
     work();
     const took = now() - t0;

@@ -71,10 +71,10 @@ async function main() {
   // Linear growth: 8× the channels (so 8× the programmes).
   const small = gzipSync(Buffer.from(guideXml(250)));
   const large = gzipSync(Buffer.from(guideXml(2000)));
-  gc();
-  const smallMs = fastest(now, runs, () => readGzipGuide(small, now));
-  gc();
-  const largeMs = fastest(now, quick ? 1 : 3, () => readGzipGuide(large, now));
+  // Each run from a collected heap, the large one at least twice: a large read's garbage is
+  // 170 MB, and a collection of the run before's is none of this run's cost.
+  const smallMs = fastest(now, runs, () => readGzipGuide(small, now), gc);
+  const largeMs = fastest(now, quick ? 2 : 3, () => readGzipGuide(large, now), gc);
   lines.push(
     `read time, 250 → 2,000 channels (8× the programmes), fastest of the runs: ${ms(smallMs)} ms → ${ms(largeMs)} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`,
   );
