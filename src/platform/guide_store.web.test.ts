@@ -81,7 +81,7 @@ const plain = new TextEncoder().encode(text);
 describe.each<[string, () => Inflater]>([
   ['phones (fflate)', () => createPhoneInflater(4096, () => Promise.resolve())],
   ['the web (DecompressionStream)', () => createWebInflater(() => Promise.resolve())],
-  ['the web, on a worker of its own', () => createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker)],
+  ['the web, on a worker of its own', () => createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker, createWebInflater(() => Promise.resolve()))],
 ])('inflating on %s', (_name, make) => {
   async function inflate(bytes: Uint8Array, signal?: AbortSignal): Promise<{ text: string; chunks: number }> {
     const pieces: Uint8Array[] = [];

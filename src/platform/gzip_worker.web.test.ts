@@ -47,7 +47,7 @@ describe('the inflate on a worker of its own', () => {
     const inPlace: Uint8Array[] = [];
     await expect(createWebInflater(() => Promise.resolve()).gunzip(cut, (chunk) => inPlace.push(chunk.slice()))).rejects.toBeInstanceOf(GzipError);
     const pieces: Uint8Array[] = [];
-    const inflater = createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker);
+    const inflater = createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker, createWebInflater(() => Promise.resolve()));
     await expect(inflater.gunzip(cut, (chunk) => pieces.push(chunk))).rejects.toBeInstanceOf(GzipError);
     const before = Buffer.concat(inPlace);
     expect(before.length % (256 * 1024)).not.toBe(0);
@@ -60,7 +60,7 @@ describe('the inflate on a worker of its own', () => {
       const worker = new ChannelWorker(serveInflate);
       started.push(worker);
       return worker as unknown as Worker;
-    });
+    }, createWebInflater(() => Promise.resolve()));
     expect(started).toHaveLength(1);
     const read = async (bytes: Uint8Array, signal?: AbortSignal) => {
       const pieces: Uint8Array[] = [];
@@ -85,7 +85,7 @@ describe('the inflate on a worker of its own', () => {
       const worker = new ChannelWorker(serveInflate);
       started.push(worker);
       return worker as unknown as Worker;
-    });
+    }, createWebInflater(() => Promise.resolve()));
     const gz = gzipSync(Buffer.from('<tv>dört</tv>'));
     const larger = new Uint8Array(gz.length + 1000);
     larger.set(gz, 500);
@@ -96,5 +96,37 @@ describe('the inflate on a worker of its own', () => {
     expect(view.length).toBe(gz.length);
     expect(started[0].handedOver).toEqual([gz.length]);
     expect(Buffer.from(view).equals(gz)).toBe(true);
+  });
+
+  /** Stands in for a worker whose script does not load: its error comes once it is sent its body. */
+  class UnloadableWorker {
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    terminated = false;
+    postMessage() {
+      setImmediate(() => this.onerror?.({ message: 'script failed to load', preventDefault: () => {} } as ErrorEvent));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  test.each<[string, () => Worker]>([
+    ['no worker starts in this one (the browser has none in workers)', () => { throw new ReferenceError('Worker is not defined'); }],
+    ['its script fails to load before any piece', () => new UnloadableWorker() as unknown as Worker],
+  ])('%s: the body is inflated in place, and so is the next one', async (_case, start) => {
+    let starts = 0;
+    const inflater = createWorkerInflater(() => {
+      starts++;
+      return start();
+    }, createWebInflater(() => Promise.resolve()));
+    const read = async (bytes: Uint8Array) => {
+      const pieces: Uint8Array[] = [];
+      await inflater.gunzip(bytes, (chunk) => pieces.push(chunk.slice()));
+      return Buffer.concat(pieces).toString('utf8');
+    };
+    expect(await read(gzipSync(plain))).toBe(text);
+    expect(await read(gzipSync(Buffer.from('<tv>beş</tv>')))).toBe('<tv>beş</tv>');
+    expect(starts).toBe(1);
   });
 });

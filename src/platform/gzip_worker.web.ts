@@ -80,16 +80,30 @@ export function serveInflate(scope: InflateWorkerScope = globalThis as unknown a
 /**
  * The Inflater whose inflate runs on the worker `start` gives (serving `serveInflate`), one
  * started ahead and kept from one body to the next; a cancelled inflate ends its worker.
- * Each piece is the reader's (a batch handed over).
+ * Each piece is the reader's (a batch handed over). Where no such worker starts (a browser
+ * without workers in workers, or its script failing to load before any piece), `inPlace`
+ * inflates instead, from then on.
  */
-export function createWorkerInflater(start: () => Worker): Inflater {
-  let idle: Worker | null = start();
+export function createWorkerInflater(start: () => Worker, inPlace: Inflater): Inflater {
+  let failed = false;
+  const tryStart = (): Worker | null => {
+    if (failed) return null;
+    try {
+      return start();
+    } catch {
+      failed = true;
+      return null;
+    }
+  };
+  let idle = tryStart();
   return {
     gunzip(bytes, onChunk, signal) {
       if (signal?.aborted) return Promise.reject(new InflateCancelledError());
-      const worker = idle ?? start();
+      const worker = idle ?? tryStart();
       idle = null;
+      if (worker === null) return inPlace.gunzip(bytes, onChunk, signal);
       return new Promise<void>((resolve, reject) => {
+        let handedOut = false;
         const settle = (keep: boolean, outcome: () => void) => {
           signal?.removeEventListener('abort', cancel);
           worker.onmessage = null;
@@ -103,6 +117,7 @@ export function createWorkerInflater(start: () => Worker): Inflater {
         worker.onmessage = (event: MessageEvent<FromInflater>) => {
           const message = event.data;
           if (message.type === 'piece') {
+            handedOut = true;
             try {
               onChunk(message.bytes);
             } catch (error) {
@@ -118,7 +133,12 @@ export function createWorkerInflater(start: () => Worker): Inflater {
         };
         worker.onerror = (event) => {
           event.preventDefault();
-          settle(false, () => reject(new GzipError(new Error(event.message || 'inflate worker failed'))));
+          if (handedOut) {
+            settle(false, () => reject(new GzipError(new Error(event.message || 'inflate worker failed'))));
+            return;
+          }
+          failed = true;
+          settle(false, () => inPlace.gunzip(bytes, onChunk, signal).then(resolve, reject));
         };
         // A copy handed over: the body stays the caller's, and only its own bytes cross.
         const copy = bytes.slice();
