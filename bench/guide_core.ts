@@ -63,11 +63,13 @@ export function readGzipGuide(gz: Uint8Array, now: () => number, onPiece?: () =>
   const scanner = new XmltvScanner(builder);
   const stream = new SlicedGunzip(
     gz,
-    (chunk) => {
-      scanner.push(chunk);
+    (chunk, latin) => {
+      scanner.push(chunk, latin);
       onPiece?.();
     },
     PHONE_SLICE_BYTES,
+    undefined,
+    { latin: scanner.readsLatin },
   );
   let longest = 0;
   let slices = 0;
@@ -106,20 +108,39 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/**
- * The fastest of `runs`: the stable figure for ratios between reads on a busy machine;
- * `before` (untimed) runs ahead of each, as a collection of the run before's garbage.
- */
-export function fastest(now: () => number, runs: number, work: () => unknown, before?: () => void): number {
+/** The fastest of `runs`: the stable figure for ratios between reads on a busy machine. */
+export function fastest(now: () => number, runs: number, work: () => unknown): number {
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
-    before?.();
     const t0 = now();
     work();
     const took = now() - t0;
     if (took < best) best = took;
   }
   return best;
+}
+
+/**
+ * The fastest of `runs` of each of two reads, taken in turn (small, large, small, ...) with a
+ * collection before each: a burst of load on the machine, or the garbage one read leaves,
+ * falls on both alike, so their ratio tells how the read grows and not when it ran.
+ */
+export function fastestInTurn(now: () => number, runs: number, collect: () => void, small: () => unknown, large: () => unknown): { smallMs: number; largeMs: number } {
+  let smallMs = Infinity;
+  let largeMs = Infinity;
+  for (let i = 0; i < runs; i++) {
+    collect();
+    let t0 = now();
+    small();
+    const s = now() - t0;
+    if (s < smallMs) smallMs = s;
+    collect();
+    t0 = now();
+    large();
+    const l = now() - t0;
+    if (l < largeMs) largeMs = l;
+  }
+  return { smallMs, largeMs };
 }
 
 export function timed(now: () => number, runs: number, work: () => unknown): number {

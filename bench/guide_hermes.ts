@@ -1,13 +1,14 @@
 /** The Hermes half of `npm run bench:guide`, bundled to one script and run by the Hermes CLI. */
 import { gzipSync, strToU8 } from 'fflate';
 
-import { bareInflate, bigGroup, ownInflate, fastest, guideXml, guideXmlUniqueDescs, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, ownInflate, fastestInTurn, guideXml, guideXmlUniqueDescs, NOW, nowNextScreens, PHONE_SLICE_BYTES, programmesJson, readGzipGuide, timed, type ReadResult } from './guide_core';
 import { agreement } from './guide_reference';
 import { stageFigures } from './guide_stages';
 import { PHONE_SLICE_MS, PHONE_STEP_MS } from '../src/platform/gzip';
 import { GuideIndex } from '../src/services/guide/guide_index';
 
 declare const print: (text: string) => void;
+declare const gc: () => void;
 declare const BENCH_QUICK: boolean;
 
 const now = () => Date.now();
@@ -22,7 +23,8 @@ function input(channels: number, make = guideXml) {
 
 const week = input(300);
 const read = readGzipGuide(week.gz, now);
-const programmes = read.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
+const count = (result: ReadResult) => result.guide.channels.reduce((n, c) => n + c.programmes.length, 0);
+const programmes = count(read);
 const json = programmesJson(read.guide);
 const fflateMs = timed(now, runs, () => bareInflate(week.gz));
 const ownMs = timed(now, runs, () => ownInflate(week.gz));
@@ -57,16 +59,25 @@ lines.push(
 );
 
 lines.push(`the same read by stage (each timed alone, the fastest of the runs; beside the faster bare inflate, ${inflateMs} ms):`);
-for (const stage of stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs)) {
+const stages = stageFigures(week.gz, PHONE_SLICE_BYTES, NOW, now, runs);
+for (const stage of stages) {
   lines.push(`  ${stage.label.padEnd(64)} ${String(Math.round(stage.ms)).padStart(5)} ms = ${(stage.ms / inflateMs).toFixed(2)}×`);
 }
-lines.push('');
+// What the read would take with a scan that cost nothing: how near the goal a faster scan alone can come.
+const floorMs = stages.reduce((sum, stage) => sum + (stage.beyondScan ? stage.ms : 0), 0);
+lines.push(`  the same read with a scan that cost nothing (the inflate it uses, builder, rows, index) ${Math.round(floorMs)} ms = ${(floorMs / inflateMs).toFixed(2)}×`, '');
 
 const small = input(40);
 const large = input(320);
-const smallMs = fastest(now, runs, () => readGzipGuide(small.gz, now));
-const largeMs = fastest(now, runs, () => readGzipGuide(large.gz, now));
-lines.push(`read time, 40 → 320 channels (8× the programmes), fastest of the runs: ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`, '');
+const smallProgrammes = count(readGzipGuide(small.gz, now));
+const largeProgrammes = count(readGzipGuide(large.gz, now));
+// The two reads in turn, each after a collection, so neither pays for the garbage of the work above.
+const { smallMs, largeMs } = fastestInTurn(now, BENCH_QUICK ? 1 : 5, gc, () => readGzipGuide(small.gz, now), () => readGzipGuide(large.gz, now));
+lines.push(
+  `read time, 40 → 320 channels (8× the programmes), in turn, fastest of the runs: ${smallMs} ms → ${largeMs} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`,
+  `  per programme: ${((smallMs * 1000) / smallProgrammes).toFixed(1)} µs → ${((largeMs * 1000) / largeProgrammes).toFixed(1)} µs`,
+  '',
+);
 
 const group = bigGroup(10_000);
 const index = new GuideIndex(group.guide, {});

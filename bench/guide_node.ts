@@ -5,7 +5,7 @@ import { GuideBuilder } from '../src/services/guide/guide_data';
 import { GuideIndex } from '../src/services/guide/guide_index';
 import { XmltvScanner } from '../src/services/guide/xmltv_scanner';
 import { agreement } from './guide_reference';
-import { bareInflate, bigGroup, ownInflate, fastest, guideXml, guideXmlUniqueDescs, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
+import { bareInflate, bigGroup, ownInflate, fastestInTurn, guideXml, guideXmlUniqueDescs, nowNextScreens, programmesJson, readGzipGuide, timed } from './guide_core';
 
 const quick = process.argv.includes('--quick');
 const now = () => performance.now();
@@ -71,12 +71,10 @@ async function main() {
   // Linear growth: 8× the channels (so 8× the programmes).
   const small = gzipSync(Buffer.from(guideXml(250)));
   const large = gzipSync(Buffer.from(guideXml(2000)));
-  // Each run from a collected heap, the large one at least twice: a large read's garbage is
-  // 170 MB, and a collection of the run before's is none of this run's cost.
-  const smallMs = fastest(now, runs, () => readGzipGuide(small, now), gc);
-  const largeMs = fastest(now, quick ? 2 : 3, () => readGzipGuide(large, now), gc);
+  // In turn, each after a collection: a burst of load, or the garbage of the work above, falls on both alike.
+  const { smallMs, largeMs } = fastestInTurn(now, quick ? 1 : 3, gc, () => readGzipGuide(small, now), () => readGzipGuide(large, now));
   lines.push(
-    `read time, 250 → 2,000 channels (8× the programmes), fastest of the runs: ${ms(smallMs)} ms → ${ms(largeMs)} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`,
+    `read time, 250 → 2,000 channels (8× the programmes), in turn, fastest of the runs: ${ms(smallMs)} ms → ${ms(largeMs)} ms = ${(largeMs / smallMs).toFixed(1)}× (goal ≤ 10×)`,
   );
 
   // Memory held during the read of 2,000 channels × 7 days.

@@ -1,5 +1,5 @@
 import { GzipInflater } from './gzip_inflate';
-import { GzipError, InflateCancelledError, type Inflater } from './gzip_interfaces';
+import { GzipError, InflateCancelledError, type GunzipOptions, type Inflater } from './gzip_interfaces';
 
 /** How long the work between two pauses for the UI may take at most, about: half a frame. */
 export const PHONE_STEP_MS = 8;
@@ -24,11 +24,12 @@ export class SlicedGunzip {
 
   constructor(
     private readonly bytes: Uint8Array,
-    onChunk: (chunk: Uint8Array) => void,
+    onChunk: (chunk: Uint8Array, latin: string | undefined) => void,
     firstSliceBytes: number,
     private readonly sliceMs = PHONE_SLICE_MS,
+    options: GunzipOptions = {},
   ) {
-    this.inflater = new GzipInflater(bytes, onChunk);
+    this.inflater = new GzipInflater(bytes, onChunk, options.latin === true);
     this.size = firstSliceBytes;
   }
 
@@ -69,15 +70,16 @@ export function createPhoneInflater(
   sliceMs = PHONE_SLICE_MS,
 ): Inflater {
   return {
-    async gunzip(bytes, onChunk, signal) {
+    async gunzip(bytes, onChunk, signal, options) {
       let failure: unknown;
       const slices = new SlicedGunzip(
         bytes,
-        (chunk) => {
-          if (failure === undefined) onChunk(chunk);
+        (chunk, latin) => {
+          if (failure === undefined) onChunk(chunk, latin);
         },
         firstSliceBytes,
         sliceMs,
+        options,
       );
       let stepStart = clock();
       let sliceStart = stepStart;

@@ -11,15 +11,27 @@ const noise = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 2654435
 /** A run of one byte: matches that overlap themselves. */
 const run = Buffer.alloc(300_000, 0x61);
 
-/** Inflates `gz`, `slice` bytes of it per `run` (Infinity: at once); the pieces joined. */
-function inflate(gz: Uint8Array, slice: number): { out: Buffer; longest: number } {
+/**
+ * Inflates `gz`, `slice` bytes of it per `run` (Infinity: at once); the pieces joined. With
+ * `latin`, also the pieces' texts, each of which must be its piece's bytes one a character.
+ */
+function inflate(gz: Uint8Array, slice: number, latin = false): { out: Buffer; longest: number; mismatched: number } {
   const pieces: Buffer[] = [];
-  const inflater = new GzipInflater(gz, (chunk) => pieces.push(Buffer.from(chunk)));
+  let mismatched = 0;
+  const inflater = new GzipInflater(
+    gz,
+    (chunk, text) => {
+      const piece = Buffer.from(chunk);
+      pieces.push(piece);
+      if (latin !== (text !== undefined) || (latin && text !== piece.toString('latin1'))) mismatched++;
+    },
+    latin,
+  );
   while (!inflater.done) {
     const until = inflater.position + slice;
     inflater.run(until >= gz.length ? Infinity : until);
   }
-  return { out: Buffer.concat(pieces), longest: Math.max(0, ...pieces.map((piece) => piece.length)) };
+  return { out: Buffer.concat(pieces), longest: Math.max(0, ...pieces.map((piece) => piece.length)), mismatched };
 }
 
 describe('GzipInflater', () => {
@@ -31,9 +43,15 @@ describe('GzipInflater', () => {
     ['the best compression', mixed, { level: 9 }],
     ['runs of one byte', run, { level: 9 }],
     ['an empty body', Buffer.alloc(0), { level: 6 }],
-  ])('%s: the same bytes whatever the slices', (_name, data, options) => {
+  ])('%s: the same bytes whatever the slices, and each piece as text when asked', (_name, data, options) => {
     const gz = gzipSync(data, options);
-    for (const slice of [1, 997, Infinity]) expect(inflate(gz, slice).out.equals(data)).toBe(true);
+    // As text a byte a slice is slow under Node (each piece flattens the text so far), and 997 stops mid-block as often.
+    const runs: [number, boolean][] = [[1, false], [997, false], [997, true], [Infinity, false], [Infinity, true]];
+    for (const [slice, latin] of runs) {
+      const { out, mismatched } = inflate(gz, slice, latin);
+      expect(out.equals(data)).toBe(true);
+      expect(mismatched).toBe(0);
+    }
   });
 
   test('hands large output out in bounded pieces, and a header with a name, an extra field and a comment is skipped', () => {
@@ -51,6 +69,9 @@ describe('GzipInflater', () => {
   test('several members one after the other', () => {
     const gz = Buffer.concat([gzipSync(xml.subarray(0, 1000)), gzipSync(xml.subarray(1000), { level: 0 }), gzipSync(Buffer.alloc(0))]);
     expect(inflate(gz, 300).out.equals(xml)).toBe(true);
+    const asText = inflate(gz, 300, true);
+    expect(asText.out.equals(xml)).toBe(true);
+    expect(asText.mismatched).toBe(0);
   });
 
   const gz = gzipSync(mixed);

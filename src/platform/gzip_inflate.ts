@@ -13,6 +13,15 @@
  * Hermes has no JIT: the decoding loop keeps its state in locals, reads bits
  * three bytes at a time through lookup tables (symbol and code length in one
  * entry), and copies a long match that does not overlap itself natively.
+ *
+ * Asked to (`latin`), it hands out each piece as a text of one character a
+ * byte too, built as the bytes are: a match is a substring of the piece's
+ * text so far (or of the pieces before it, within the window), a literal a
+ * character. That costs one native call a match, where turning the bytes
+ * into text afterwards costs tens of nanoseconds a byte in Hermes (a match
+ * is some sixty bytes of a guide). The piece's text is handed out as it
+ * stands and the window is the earlier pieces' texts as they were: no text
+ * is copied again, which would be garbage for the collector to keep up with.
  */
 
 /** A gzip body that is not one, is corrupt, or ends before its data does. */
@@ -38,6 +47,19 @@ const DISTANCE_BASE = new Uint16Array([
 const DISTANCE_EXTRA = new Uint8Array([0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13, 0, 0]);
 /** The order the code lengths of the code-length code come in. */
 const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** Each byte as a one-character text. */
+const CHARACTERS: string[] = [];
+for (let b = 0; b < 256; b++) CHARACTERS[b] = String.fromCharCode(b);
+
+/** bytes[start, end) as a text of one character a byte (bounded pieces: `apply` takes its arguments on the stack). */
+function latinOf(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let at = start; at < end; at += 8192) {
+    text += String.fromCharCode.apply(null, bytes.subarray(at, at + 8192 < end ? at + 8192 : end) as unknown as number[]);
+  }
+  return text;
+}
 
 /** A Huffman code as a lookup table: indexed by the next `bits` input bits, each entry symbol << 4 | code length (0: no code). */
 interface CodeTable {
@@ -118,12 +140,20 @@ export class GzipInflater {
   private lastBlock = false;
   private literals: CodeTable | null = null;
   private distances: CodeTable | null = null;
+  /** With `latin`: out[handed, at) as a text of one character a byte; null without. */
+  private text: string | null;
+  /** The texts of the pieces handed out before, as far back as the window, and where each starts in `out` (below 0 once moved out). */
+  private readonly older: string[] = [];
+  private readonly olderStarts: number[] = [];
 
+  /** `latin`: hand each piece out as text too (`onChunk`'s second argument; undefined without). */
   constructor(
     private readonly input: Uint8Array,
-    private readonly onChunk: (chunk: Uint8Array) => void,
+    private readonly onChunk: (chunk: Uint8Array, latin: string | undefined) => void,
+    latin = false,
   ) {
     this.totalBits = input.length * 8;
+    this.text = latin ? '' : null;
   }
 
   get done(): boolean {
@@ -168,8 +198,38 @@ export class GzipInflater {
 
   /** Hands out what was inflated and not yet handed out. */
   private handOut(): void {
-    if (this.at > this.handed) this.onChunk(this.out.subarray(this.handed, this.at));
+    if (this.at > this.handed) {
+      const text = this.text;
+      this.onChunk(this.out.subarray(this.handed, this.at), text === null ? undefined : text);
+      if (text !== null) {
+        this.older.push(text);
+        this.olderStarts.push(this.handed);
+        this.text = '';
+        // Matches reach at most the window back from here.
+        while (this.older.length > 1 && this.olderStarts[0] + this.older[0].length <= this.at - WINDOW) {
+          this.older.shift();
+          this.olderStarts.shift();
+        }
+      }
+    }
     this.handed = this.at;
+  }
+
+  /** The text of out[from, to), from the earlier pieces' texts and `text` (this piece's so far). */
+  private textBetween(from: number, to: number, text: string): string {
+    const older = this.older;
+    const starts = this.olderStarts;
+    let result = '';
+    for (let i = 0; i < older.length && from < to; i++) {
+      const start = starts[i];
+      const end = start + older[i].length;
+      if (end <= from) continue;
+      const take = to < end ? to : end;
+      result += older[i].substring(from - start, take - start);
+      from = take;
+    }
+    if (from < to) result += text.substring(from - this.handed, to - this.handed);
+    return result;
   }
 
   /** Hands out the full piece and keeps the window, moved to the front. */
@@ -178,6 +238,8 @@ export class GzipInflater {
     const out = this.out;
     // The window and the piece never overlap (the piece is larger).
     out.set(out.subarray(this.at - WINDOW, this.at), 0);
+    const moved = this.at - WINDOW;
+    for (let i = 0; i < this.olderStarts.length; i++) this.olderStarts[i] -= moved;
     this.at = WINDOW;
     this.handed = WINDOW;
   }
@@ -269,6 +331,7 @@ export class GzipInflater {
       if (this.at >= limit) this.makeRoom();
       const take = end - i < limit - this.at ? end - i : limit - this.at;
       out.set(input.subarray(i, i + take), this.at);
+      if (this.text !== null) this.text += latinOf(input, i, i + take);
       this.at += take;
       i += take;
     }
@@ -331,12 +394,20 @@ export class GzipInflater {
     const limit = WINDOW + PIECE;
     let pos = this.pos;
     let at = this.at;
-    {
+    // Kept in a local while the loop runs (and put back before the window moves).
+    let text = this.text;
+    const latin = text !== null;
+    // Where this piece's text starts in `out`.
+    let handed = this.handed;
+    try {
       while (pos < stopBits) {
         if (at >= limit) {
           this.at = at;
+          this.text = text;
           this.makeRoom();
           at = this.at;
+          text = this.text;
+          handed = this.handed;
         }
         let o = pos >> 3;
         const entry = literals[((input[o] | (input[o + 1] << 8) | (input[o + 2] << 16)) >> (pos & 7)) & literalMask];
@@ -346,6 +417,7 @@ export class GzipInflater {
         if (symbol < 256) {
           if (entry === 0) throw new InflateDataError('invalid literal/length code');
           out[at++] = symbol;
+          if (latin) text += CHARACTERS[symbol];
           continue;
         }
         if (symbol === 256) {
@@ -376,6 +448,18 @@ export class GzipInflater {
         if (pos > totalBits) throw new InflateDataError('deflate data cut short');
         if (distance === 0 || distance > at) throw new InflateDataError('invalid distance');
         const end = at + length;
+        if (latin) {
+          const from = at - distance;
+          // What is copied: the match, or (overlapping itself) the stretch it repeats.
+          const to = distance >= length ? end - distance : at;
+          const stretch = from >= handed ? (text as string).substring(from - handed, to - handed) : this.textBetween(from, to, text as string);
+          if (distance >= length) {
+            text += stretch;
+          } else {
+            // The repeated stretch as often as it fits, then what is left of it.
+            for (let left = length; left > 0; left -= distance) text += left >= distance ? stretch : stretch.substring(0, left);
+          }
+        }
         if (distance >= length && length >= NATIVE_COPY) {
           out.set(out.subarray(at - distance, end - distance), at);
           at = end;
@@ -383,9 +467,11 @@ export class GzipInflater {
           for (; at < end; at++) out[at] = out[at - distance];
         }
       }
+    } finally {
+      this.pos = pos;
+      this.at = at;
+      this.text = text;
     }
-    this.pos = pos;
-    this.at = at;
   }
 }
 

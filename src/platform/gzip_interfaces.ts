@@ -23,7 +23,16 @@ export interface Inflater {
    * GzipError on a corrupt or cut body, with InflateCancelledError once
    * `signal` aborts (no chunk is handed out after that).
    */
-  gunzip(bytes: Uint8Array, onChunk: (chunk: Uint8Array) => void, signal?: AbortSignal): Promise<void>;
+  gunzip(bytes: Uint8Array, onChunk: (chunk: Uint8Array, latin?: string) => void, signal?: AbortSignal, options?: GunzipOptions): Promise<void>;
+}
+
+export interface GunzipOptions {
+  /**
+   * Hand each piece out as a text of one character a byte too (`onChunk`'s second argument),
+   * where the inflater makes it for less than turning the bytes into text afterwards (our own
+   * inflater, on phones); an inflater that cannot passes none.
+   */
+  latin?: boolean;
 }
 
 /** Whether the bytes start like a gzip body (its magic number), whatever the file is called. */

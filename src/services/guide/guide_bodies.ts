@@ -72,15 +72,16 @@ export async function readGuideBodies(input: GuideBodiesInput, options: GuideBod
   const inner = options.inflater;
   // The time inside the scanner's pushes, apart from the inflate around them.
   const inflater: Inflater = {
-    gunzip: (bytes, onChunk, signal) =>
+    gunzip: (bytes, onChunk, signal, gunzipOptions) =>
       inner.gunzip(
         bytes,
-        (chunk) => {
+        (chunk, latin) => {
           const began = clock();
-          onChunk(chunk);
+          onChunk(chunk, latin);
           scan += clock() - began;
         },
         signal,
+        gunzipOptions,
       ),
   };
   const reader = new GuideReader({ inflater, pause: options.pause, signal: options.signal });

@@ -45,7 +45,7 @@ export class GuideReader {
     const scanner = new XmltvScanner(this.builder);
     if (isGzip(bytes)) {
       try {
-        await inflater.gunzip(bytes, (chunk) => scanner.push(chunk), signal);
+        await inflater.gunzip(bytes, (chunk, latin) => scanner.push(chunk, latin), signal, { latin: scanner.readsLatin });
       } catch (error) {
         if (signal?.aborted) throw new GuideCancelledError();
         // A cut gzip body still gave what came before the cut: keep it if it is a guide.

@@ -6,13 +6,17 @@ const encoder = new TextEncoder();
 
 /**
  * Programmes of the plain shape read in one pass, or every one tag by tag (`onePass` false),
- * whole or in chunks: all must give the same guide, with either decoder.
+ * whole or in chunks: all must give the same guide, with either decoder, and with each chunk's
+ * text of one character a byte handed in (`latin`, as our inflater hands it) or made by the scanner.
  */
-function read(bytes: Uint8Array, chunk: number, nativeDecoder: boolean, onePass = true) {
+function read(bytes: Uint8Array, chunk: number, nativeDecoder: boolean, onePass = true, latin = false) {
   const channels: XmltvChannel[] = [];
   const programmes: XmltvProgramme[] = [];
   const scanner = new XmltvScanner({ channel: (c) => channels.push(c), programme: (p) => programmes.push(p) }, nativeDecoder, onePass);
-  for (let at = 0; at < bytes.length; at += chunk) scanner.push(bytes.subarray(at, at + chunk));
+  for (let at = 0; at < bytes.length; at += chunk) {
+    const piece = bytes.subarray(at, at + chunk);
+    scanner.push(piece, latin ? Buffer.from(piece).toString('latin1') : undefined);
+  }
   const report: XmltvReport = scanner.end();
   return { channels, programmes, report };
 }
@@ -106,6 +110,7 @@ describe('the one-pass reading of a programme', () => {
         expect(read(bytes, 13, true)).toEqual(tagByTag);
         expect(read(bytes, length, false)).toEqual(tagByTag);
         expect(read(bytes, 13, false)).toEqual(tagByTag);
+        expect(read(bytes, 13, false, true, true)).toEqual(tagByTag);
         expect(read(bytes, length, false, false)).toEqual(tagByTag);
       }),
       { numRuns: 300 },
@@ -121,6 +126,8 @@ describe('the one-pass reading of a programme', () => {
         expect(read(bytes, 29, true)).toEqual(tagByTag);
         expect(read(bytes, bytes.length, false)).toEqual(tagByTag);
         expect(read(bytes, 29, false)).toEqual(tagByTag);
+        expect(read(bytes, 29, false, true, true)).toEqual(tagByTag);
+        expect(read(bytes, bytes.length, false, true, true)).toEqual(tagByTag);
       }),
       { numRuns: 300 },
     );
@@ -151,6 +158,7 @@ describe('the one-pass reading of a programme', () => {
     });
     expect(read(bytes, bytes.length, false, false)).toEqual(whole);
     expect(read(bytes, 1, false)).toEqual(whole);
+    expect(read(bytes, 57, false, true, true)).toEqual(whole);
   });
 
   test.each([

@@ -245,6 +245,8 @@ export class XmltvScanner {
   private readonly shapes: ProgrammeShapes | null;
   /** The bytes being scanned as a text of one character a byte, once a shape needs it. */
   private latin: string | null = null;
+  /** The chunk being scanned as such a text, when the caller gave it; what was carried over goes before it. */
+  private givenLatin: string | undefined;
 
   /**
    * `nativeDecoder`: whether to decode with the engine's TextDecoder (without one, as in Hermes,
@@ -261,8 +263,19 @@ export class XmltvScanner {
     this.shapes = onePass && !nativeDecoder ? new ProgrammeShapes() : null;
   }
 
-  /** Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards. */
-  push(chunk: Uint8Array): void {
+  /**
+   * Whether `push` can use a chunk's text of one character a byte (the pattern matching of
+   * programmes reads it), so an inflater that makes it cheaply should hand it over.
+   */
+  get readsLatin(): boolean {
+    return this.shapes !== null;
+  }
+
+  /**
+   * Reads the next chunk of the guide's bytes. The chunk may be reused by the caller afterwards.
+   * `latin`, when given, is the chunk as a text of one character a byte (saving making it here).
+   */
+  push(chunk: Uint8Array, latin?: string): void {
     if (chunk.length === 0) return;
     let bytes: Uint8Array;
     if (this.carry.length === 0) {
@@ -276,8 +289,10 @@ export class XmltvScanner {
       this.joined.set(chunk, this.carry.length);
       bytes = this.joined.subarray(0, length);
     }
+    this.givenLatin = latin !== undefined && latin.length === chunk.length ? latin : undefined;
     const stopped = this.scan(bytes, false);
     this.latin = null;
+    this.givenLatin = undefined;
     // A copy: the chunk may be a view on a larger buffer that the caller reuses.
     this.carry = stopped < bytes.length ? bytes.slice(stopped) : EMPTY;
   }
@@ -389,12 +404,20 @@ export class XmltvScanner {
     return end;
   }
 
+  /** The bytes being scanned (what was carried over, then the chunk) as a text of one character a byte. */
+  private latinOf(bytes: Uint8Array): string {
+    const given = this.givenLatin;
+    if (given === undefined) return latinText(bytes);
+    if (this.carry.length === 0) return given;
+    return latinText(this.carry) + given;
+  }
+
   /** The plain programme at `lt` read and handed on; the position after it, or what `read` said (-1, CUT). */
   private plainProgramme(plain: PlainProgrammeReader, bytes: Uint8Array, lt: number, end: number): number {
     const shapes = this.shapes;
     let after = -1;
     if (shapes !== null && shapes.ready) {
-      if (this.latin === null) this.latin = latinText(bytes);
+      if (this.latin === null) this.latin = this.latinOf(bytes);
       after = shapes.read(this.latin, bytes, lt, plain);
     }
     if (after < 0) {
