@@ -85,6 +85,22 @@ const INSTRUMENT = `(() => {
         if (b.marks['worker given its input'] === undefined) b.marks['worker given its input'] = performance.now();
         return post.apply(this, args);
       };
+      // The time this thread spends taking in the worker's replies.
+      let onmessage = null;
+      Object.defineProperty(this, 'onmessage', {
+        get: () => onmessage,
+        set: (handler) => {
+          onmessage = handler;
+          super.onmessage = handler && ((event) => {
+            const began = performance.now();
+            try {
+              return handler.call(this, event);
+            } finally {
+              b.spent['worker replies taken in'] = (b.spent['worker replies taken in'] || 0) + performance.now() - began;
+            }
+          });
+        },
+      });
       this.addEventListener('message', (event) => {
         b.marks['worker last reply'] = performance.now();
         const value = event.data && event.data.value;
@@ -207,9 +223,18 @@ async function main() {
     console.log(
       `== Chromium ${browser.version()}: ${CHANNELS} channels × 7 days, ${(base.gzip / 1e6).toFixed(1)} MB gzip, ${(base.xml / 1e6).toFixed(1)} MB XML, from the stand-in server`,
     );
+    const stageList = (r: Run) =>
+      [
+        ...Object.entries(r.read ?? {}).map(([stage, value]) => `${stage} ${value.toFixed(0)}`),
+        r.workerMs === null ? null : `worker ${r.workerMs.toFixed(0)}`,
+        r.afterWorker === null ? null : `its last reply → stored ${r.afterWorker.toFixed(0)}`,
+        `IndexedDB ${r.writeMs.toFixed(0)}`,
+      ]
+        .filter((part) => part !== null)
+        .join(', ');
     runs.forEach((r, i) =>
       console.log(
-        `run ${i + 1}: downloaded → stored ${r.toStored.toFixed(0)} ms, → shown ${r.toShown.toFixed(0)} ms; main-thread long tasks ` +
+        `run ${i + 1}: downloaded → stored ${r.toStored.toFixed(0)} ms, → shown ${r.toShown.toFixed(0)} ms (${stageList(r)} ms); main-thread long tasks ` +
           (r.longTasks.length ? `${r.longTasks.join(', ')} ms (longest ${Math.max(...r.longTasks)})` : 'none'),
       ),
     );
@@ -234,13 +259,15 @@ async function main() {
     for (const name of [...new Set(runs.flatMap((r) => r.spent.map(([n]) => n)))]) {
       console.log(`  ${name.padEnd(37)} ${ms(median(runs.map((r) => r.spent.find(([n]) => n === name)?.[1] ?? 0)))}`);
     }
-    const total = median(runs.map((r) => Math.max(r.toStored, r.toShown)));
+    const totals = runs.map((r) => Math.max(r.toStored, r.toShown));
+    const total = median(totals);
     const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
     console.log(`baseline: DecompressionStream + bare read of the same file, in the page  ${ms(base.ms)}`);
     console.log(
       `ours: downloaded → stored and shown ${total.toFixed(0)} ms = ${(total / base.ms).toFixed(2)}× the baseline (goal under 500 ms); ` +
         `longest main-thread task ${longest} ms`,
     );
+    console.log(`  slowest run ${Math.max(...totals).toFixed(0)} ms; runs over 500 ms: ${totals.filter((t) => t >= 500).length} of ${totals.length}`);
   } finally {
     await world.close();
   }

@@ -7,6 +7,8 @@ import { createPhoneInflater } from './gzip';
 import { GzipError, InflateCancelledError, isGzip, type Inflater } from './gzip_interfaces';
 // eslint-disable-next-line import/no-duplicates
 import { createWebInflater } from './gzip.web';
+import { createWorkerInflater, serveInflate } from './gzip_worker.web';
+import { ChannelWorker } from './testing/channel_worker';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('fake-indexeddb/auto');
@@ -38,7 +40,7 @@ describe('the IndexedDB guide store', () => {
     expect(await store.load(5)).toEqual({ fetchedAt: 3, channels: [] });
   });
 
-  test('a guide kept as tables comes back as the same tables, in order', async () => {
+  test('a guide kept as tables comes back as the same tables, in order (more of them than are put at once)', async () => {
     const store = createIdbGuideStore(() => indexedDB, 'guides-d');
     const table = (id: string, start: number) => ({
       channels: [{ id, names: [id.toUpperCase()], icon: '' }],
@@ -47,7 +49,7 @@ describe('the IndexedDB guide store', () => {
       times: Float64Array.of(start, start + 60, start + 60, start + 120),
       refs: Int32Array.of(0, 1, -1, -1, 0, -1, -1, -1),
     });
-    const tables = [table('a', 1000), table('b', 2000), table('c', 3000)];
+    const tables = Array.from({ length: 20 }, (_, i) => table(`kanal${i}`, 1000 * (i + 1)));
     await store.save(6, { fetchedAt: 4, tables });
     expect(await store.load(6)).toEqual({ fetchedAt: 4, tables });
     // Rows replacing tables leave none of the tables behind.
@@ -79,6 +81,7 @@ const plain = new TextEncoder().encode(text);
 describe.each<[string, () => Inflater]>([
   ['phones (fflate)', () => createPhoneInflater(4096, () => Promise.resolve())],
   ['the web (DecompressionStream)', () => createWebInflater(() => Promise.resolve())],
+  ['the web, on a worker of its own', () => createWorkerInflater(() => new ChannelWorker(serveInflate) as unknown as Worker, createWebInflater(() => Promise.resolve()))],
 ])('inflating on %s', (_name, make) => {
   async function inflate(bytes: Uint8Array, signal?: AbortSignal): Promise<{ text: string; chunks: number }> {
     const pieces: Uint8Array[] = [];

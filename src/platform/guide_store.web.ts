@@ -7,6 +7,12 @@ const HEADS = 'guides';
 const BATCHES = 'guide_channels';
 /** A batch ends once its rows reach this many characters. */
 const BATCH_CHARACTERS = 512 * 1024;
+/**
+ * Batches put in one task (each copied in as it is put); the next ones from the last one's
+ * success. A few at a time: the database works on them without waiting for this thread's
+ * turn between each, and no task copies in a large guide whole.
+ */
+const PUTS_PER_STEP = 8;
 
 interface Head {
   fetchedAt: number;
@@ -61,8 +67,7 @@ function inBatches(rows: readonly string[]): string[][] {
  * Guides in IndexedDB: per playlist id a head and its channels in batches (the tables the
  * web's read gives, each as it stands, or JSON rows of about BATCH_CHARACTERS). A save
  * replaces the whole guide in one transaction (a failed one leaves the old guide), its
- * batches written one after another, each from the one before's success, so no single task
- * copies the whole guide in. Guides kept whole in their head (version 1) still read.
+ * batches put a few at a time (PUTS_PER_STEP). Guides kept whole in their head (version 1) still read.
  */
 export function createIdbGuideStore(idb: () => IDBFactory = () => globalThis.indexedDB, databaseName = DATABASE): GuideStore {
   let ready: Promise<IDBDatabase> | undefined;
@@ -112,9 +117,12 @@ export function createIdbGuideStore(idb: () => IDBFactory = () => globalThis.ind
       const store = transaction.objectStore(BATCHES);
       store.delete(batchesOf(playlistId));
       transaction.objectStore(HEADS).put({ fetchedAt: guide.fetchedAt, batches: batches.length, form } satisfies Head, playlistId);
-      const write = (at: number) => {
-        if (at === batches.length) return;
-        store.put(batches[at], [playlistId, at]).onsuccess = () => write(at + 1);
+      const write = (from: number) => {
+        const to = Math.min(from + PUTS_PER_STEP, batches.length);
+        for (let at = from; at < to; at++) {
+          const put = store.put(batches[at], [playlistId, at]);
+          if (at === to - 1 && to < batches.length) put.onsuccess = () => write(to);
+        }
       };
       write(0);
       await written;

@@ -19,7 +19,7 @@ export interface GuideBodiesInput {
 
 /** Milliseconds each stage of the read took. */
 export interface GuideReadTimes {
-  /** Inflating the gzip bodies (for plain XML bodies: cutting them into slices and scanning them). */
+  /** Inflating the gzip bodies, or waiting on their inflate where it runs on a thread of its own (for plain XML bodies: cutting them into slices). */
   inflate: number;
   /** Scanning the inflated XML, its kept texts decoded. */
   scan: number;

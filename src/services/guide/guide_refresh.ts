@@ -138,11 +138,10 @@ async function downloadAndRead(
     return 'failed';
   }
   fresh.fetchedAt = now();
-  // Shown first: the rows need not wait for the store.
+  // Shown first, and stored meanwhile: the store's write begins once this task ends and
+  // mostly waits on the database, so it goes on while the rows are drawn.
   guide.show(playlistId, new GuideIndex(fresh, header));
   try {
-    // The rows drawn first, in a task of their own.
-    await deps.pause();
     await platform.guideStore.save(playlistId, { fetchedAt: fresh.fetchedAt, ...rows });
   } catch {
     // Shown all the same; the next opening downloads again.
