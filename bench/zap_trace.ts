@@ -5,9 +5,12 @@
  * pick, the element's milestones from the tap (src set, play() called, media events, first new
  * frame) and the renderer main thread's tasks in that window, longest first, with what ran in them.
  * Uses the browser-test build and ports (ZUVO_E2E_*); run `npm run build:web:e2e` first.
+ * Each pick also splits the stream's own steps: every request as sent, answered by the server and
+ * taken by the renderer's main thread, and the first picture painted. `--bare-in-app`: also as many
+ * bare elements of the benchmark's own fixed over the player page (what the page costs a start).
  * `--scroll`: instead, scrolls a group of 10,000 channels as `bench:zap` does (wheel steps of
  * 1500 px) for `--steps=N` steps and prints the longest main-thread tasks with what ran in them.
- * Usage: npx tsx bench/zap_trace.ts [--picks=N] [--settle=ms] [--save=dir] [--scroll [--steps=N]]
+ * Usage: npx tsx bench/zap_trace.ts [--picks=N] [--settle=ms] [--save=dir] [--no-trace] [--bare-in-app] [--scroll [--steps=N]]
  */
 import { writeFileSync } from 'node:fs';
 
@@ -29,6 +32,28 @@ const SETTLE_MS = Number(process.argv.find((arg) => arg.startsWith('--settle='))
 /** Milestones only, without the trace (whose recording costs the page time). */
 const NO_TRACE = process.argv.includes('--no-trace');
 const SAVE = process.argv.find((arg) => arg.startsWith('--save='))?.slice(7);
+const BARE_IN_APP = process.argv.includes('--bare-in-app');
+
+/** `__zapBareOnTop(link)`: a bare element as `__zapBare` makes it, fixed over the page (the player's), removed after. */
+const BARE_ON_TOP = String.raw`
+window.__zapBareOnTop = function (link) {
+  var tapped = performance.now();
+  var video = document.createElement('video');
+  video.width = 320;
+  video.height = 180;
+  video.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;';
+  video.src = link;
+  document.body.appendChild(video);
+  video.play().catch(function () {});
+  return window.__zapWatch(link, tapped, new Map()).then(function (timing) {
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    return timing;
+  });
+};
+`;
 
 const link = (channel: number) => `${E2E_API_URL}samples/streams/${STREAMS[channel % STREAMS.length]}/index.m3u8`;
 
@@ -49,6 +74,15 @@ window.__marks = [];
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     set: function (value) { watch(this); window.__marks.push({ what: 'src set', src: value, at: performance.now() }); srcSetter.call(this, value); },
     get: Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src').get,
+  });
+  var time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    set: function (value) {
+      var stack = (new Error().stack || '').split('\n').slice(2, 5).map(function (line) { return line.trim().replace(/\(?https?:[^)]*\/([^/)]+)\)?/, '$1'); }).join(' < ');
+      window.__marks.push({ what: 'currentTime=' + value + ' (at ' + time.get.call(this).toFixed(2) + ', ready ' + this.readyState + ') by ' + stack, src: this.src, at: performance.now() });
+      time.set.call(this, value);
+    },
+    get: time.get,
   });
   var play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () { window.__marks.push({ what: 'play()', src: this.src, at: performance.now() }); return play.call(this); };
@@ -133,12 +167,57 @@ function summarise(events: TraceEvent[], tapMark: string, from: number, to: numb
   lines.unshift(`    main thread: ${tasks.length} tasks, busy ${busy.toFixed(1)} ms in the window (tasks ≥ 0.5 ms below, from the tap)`);
   const frames = events.filter((e) => e.pid === main.pid && (e.name === 'DrawFrame' || e.name === 'BeginFrame') && e.ts >= fromTs && e.ts <= toTs);
   lines.push(`    ${frames.filter((f) => f.name === 'DrawFrame').length} frames drawn in the window`);
+  lines.push(...streamSteps(events, mark, toTs));
   return lines;
 }
 
-async function pickOnce(page: Page, cdp: CDPSession, row: number, bare: boolean) {
+interface ResourceTiming {
+  requestTime: number;
+  sendStart: number;
+  receiveHeadersEnd: number;
+}
+
+/**
+ * The stream's own steps after the tap, from the page's process: each request as the renderer
+ * sent it, as the network service had the reply's headers (the server's answer) and as the
+ * renderer's main thread took it (later when that thread was busy); the first picture painted
+ * (before the position moves) and the frame begun after it, whose callbacks see it.
+ */
+function streamSteps(events: TraceEvent[], mark: TraceEvent, toTs: number): string[] {
+  const at = (ts: number) => `+${((ts - mark.ts) / 1000).toFixed(1)}`;
+  const own = events.filter((e) => e.pid === mark.pid && e.ts >= mark.ts && e.ts <= toTs + 30_000);
+  const sent = new Map<string, TraceEvent>();
+  const parts: string[] = [];
+  for (const e of own) {
+    const data = (e.args?.data ?? {}) as { requestId?: string; url?: string; timing?: ResourceTiming };
+    if (e.name === 'ResourceSendRequest' && data.requestId && typeof data.url === 'string' && data.url.includes('/samples/streams/')) {
+      sent.set(data.requestId, e);
+    } else if (e.name === 'ResourceReceiveResponse' && data.requestId && sent.has(data.requestId) && data.timing) {
+      const request = sent.get(data.requestId)!;
+      const url = String((request.args?.data as { url?: string }).url);
+      const served = data.timing.requestTime * 1e6 + data.timing.receiveHeadersEnd * 1000;
+      parts.push(`${url.split('/').pop()} sent ${at(request.ts)} served ${at(served)} taken ${at(e.ts)}`);
+    }
+  }
+  // A picture painted outside playback (the first one, shown before the position moves).
+  const painted = own.find((e) => e.name === 'ThreadControllerImpl::RunTask' && (e.args as { src_func?: string } | undefined)?.src_func === 'PaintSingleFrame');
+  const afterPaint = painted ? own.find((e) => e.name === 'BeginFrame' && e.ts >= painted.ts) : undefined;
+  return [
+    `    requests: ${parts.slice(0, 4).join('; ') || '(none seen)'}`,
+    `    first picture painted ${painted ? at(painted.ts) : '?'}, next frame begun ${afterPaint ? at(afterPaint.ts) : '?'}`,
+  ];
+}
+
+type PickKind = 'ours' | 'bare' | 'bare in app';
+
+async function pickOnce(page: Page, cdp: CDPSession, row: number, kind: PickKind) {
   await page.evaluate('window.__marks = []');
-  const call = bare ? `window.__zapBare(${JSON.stringify(link(row))})` : `window.__zapPick("player.channelRow.${row}", ${JSON.stringify(link(row))})`;
+  const target = JSON.stringify(link(row));
+  const call = {
+    ours: `window.__zapPick("player.channelRow.${row}", ${target})`,
+    bare: `window.__zapBare(${target})`,
+    'bare in app': `window.__zapBareOnTop(${target})`,
+  }[kind];
   const { result, events } = await traced(cdp, async () => {
     const timing = (await page.evaluate(`(function () { performance.mark('zap-tap'); return ${call}.then(function (t) { return { t: t, tap: performance.getEntriesByName('zap-tap').pop().startTime }; }); })()`)) as {
       t: { frameMs: number; moveMs: number };
@@ -148,15 +227,18 @@ async function pickOnce(page: Page, cdp: CDPSession, row: number, bare: boolean)
     return timing;
   });
   const marks = (await page.evaluate('window.__marks')) as Mark[];
-  const own = marks.filter((m) => m.src === '' || m.src.includes(link(row).split('/').slice(-2, -1)[0]));
+  const stream = link(row).split('/').slice(-2, -1)[0];
+  const own = marks
+    .filter((m) => m.src === '' || m.src.includes(stream) || m.what.startsWith('currentTime='))
+    .map((m) => (m.src === '' || m.src.includes(stream) ? m : { ...m, what: `${m.what} (another element)` }));
   const first = new Map<string, number>();
   for (const m of own) if (!first.has(m.what)) first.set(m.what, m.at - result.tap);
   console.log(
-    `  ${bare ? 'bare' : 'ours'} row ${row}: frame ${result.t.frameMs.toFixed(1)} ms, position ${result.t.moveMs.toFixed(1)} ms; ` +
+    `  ${kind} row ${row}: frame ${result.t.frameMs.toFixed(1)} ms, position ${result.t.moveMs.toFixed(1)} ms; ` +
       [...first].map(([what, at]) => `${what} ${at.toFixed(1)}`).join(', '),
   );
   if (!NO_TRACE) for (const line of summarise(events, 'zap-tap', result.tap, result.tap + result.t.frameMs)) console.log(line);
-  if (SAVE) writeFileSync(`${SAVE}/${bare ? 'bare' : 'ours'}-${row}.json`, JSON.stringify({ traceEvents: events }));
+  if (SAVE) writeFileSync(`${SAVE}/${kind.replace(/ /g, '-')}-${row}.json`, JSON.stringify({ traceEvents: events }));
 }
 
 /** The longest main-thread tasks while the big group scrolls, with the events inside them. */
@@ -205,7 +287,7 @@ async function scrollTrace(page: Page, cdp: CDPSession) {
 async function freshPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
-  await page.addInitScript({ content: ZAP_PAGE_TOOLS + MILESTONES });
+  await page.addInitScript({ content: ZAP_PAGE_TOOLS + MILESTONES + BARE_ON_TOP });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -242,8 +324,13 @@ async function main() {
     await page.evaluate(`window.__zapPick("player.channelRow.0", ${JSON.stringify(link(0))})`);
     await page.waitForTimeout(500);
     for (let k = 0; k < PICKS; k++) {
-      await pickOnce(page, cdp, 1 + (k % 3), false);
+      await pickOnce(page, cdp, 1 + (k % 3), 'ours');
       await page.evaluate(`window.__zapPick("player.channelRow.0", ${JSON.stringify(link(0))})`);
+      if (SETTLE_MS > 0) await page.waitForTimeout(SETTLE_MS);
+    }
+    // A bare element of the benchmark's own, over the player page: what the page itself costs a start.
+    for (let k = 0; BARE_IN_APP && k < PICKS; k++) {
+      await pickOnce(page, cdp, 1 + (k % 3), 'bare in app');
       if (SETTLE_MS > 0) await page.waitForTimeout(SETTLE_MS);
     }
     const bare = await context.newPage();
@@ -254,7 +341,7 @@ async function main() {
     await bare.evaluate(ZAP_PAGE_TOOLS + MILESTONES);
     await bare.evaluate(`window.__zapBare(${JSON.stringify(link(0))})`);
     for (let k = 0; k < PICKS; k++) {
-      await pickOnce(bare, bareCdp, 1 + (k % 3), true);
+      await pickOnce(bare, bareCdp, 1 + (k % 3), 'bare');
       await bare.evaluate(`window.__zapBare(${JSON.stringify(link(0))})`);
       if (SETTLE_MS > 0) await bare.waitForTimeout(SETTLE_MS);
     }

@@ -387,6 +387,25 @@ describe('a pick whose picture covers the previous one (the web)', () => {
     expect([setting.videoPlayerController, one.calls.at(-1), byLink(2)[0].covering]).toEqual([one, 'play', null]);
     expect(drawn).toEqual([1, 1]);
   });
+
+  test('back to the current channel during the hold keeps pick order: the next pick covers and the channel it leaves stays warm', async () => {
+    const { setting, byLink, pickDrawn } = await playingOne();
+    const one = byLink(1)[0];
+    void pickDrawn(2);
+    await settle();
+    void pickDrawn(1);
+    await settle();
+    void pickDrawn(3);
+    await settle();
+    const three = byLink(3)[0];
+    expect(three.covering).toBe(one);
+    three.showFrames();
+    await settle();
+    expect(listedUrls(setting)).toEqual([channel(1).link, channel(3).link]);
+    void pickDrawn(1);
+    await settle();
+    expect([byLink(1), setting.videoPlayerController]).toEqual([[one], one]);
+  });
 });
 
 describe('restartChannel', () => {

@@ -230,7 +230,8 @@ export class PlayerFunctions {
   /**
    * Lists a made pair and, unless a later pick has started meanwhile, makes it current;
    * `replacing` (a failed or stuck pair) then leaves the lists. A pair that lost to a later pick
-   * stays listed, paused and unseen, as the previous one.
+   * stays listed, paused and unseen, as the previous one, unless the later pick brought the current
+   * pair back: that one was picked after it and stays the newest.
    */
   private async _placePair(
     { video, plavo }: ControllerPair,
@@ -250,6 +251,12 @@ export class PlayerFunctions {
       if (replacing && replacing !== video) setting.retire(replacing);
       // In the same turn as the change, so the page draws the pick once.
       drawPick?.();
+    } else {
+      // Lists stay in pick order: a current pair the later pick brought back (the user went back
+      // during the hold) was picked after this one, so it goes after it, and the next pick retires
+      // this unseen pair rather than the channel that pick leaves.
+      const current = setting.currentListedPair();
+      if (current && setting.mayPlay(current.video)) setting.moveToEnd(current);
     }
     this._states.changePlayerState(PlayerStatesEnum.Normal);
     setting.retireAllBut(KEPT_PAIRS);
