@@ -18,6 +18,17 @@ function scriptedInflater() {
   return { posted, send };
 }
 
+/** A worker inflater on in-process channel workers, each one it starts kept in `started`. */
+function recordingInflater() {
+  const started: ChannelWorker[] = [];
+  const inflater = createWorkerInflater(() => {
+    const worker = new ChannelWorker(serveInflate);
+    started.push(worker);
+    return worker as unknown as Worker;
+  }, createWebInflater(() => Promise.resolve()));
+  return { started, inflater };
+}
+
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -55,12 +66,7 @@ describe('the inflate on a worker of its own', () => {
   });
 
   test('one worker, started ahead, serves body after body; cancelling ends it and the next body gets a new one', async () => {
-    const started: ChannelWorker[] = [];
-    const inflater = createWorkerInflater(() => {
-      const worker = new ChannelWorker(serveInflate);
-      started.push(worker);
-      return worker as unknown as Worker;
-    }, createWebInflater(() => Promise.resolve()));
+    const { started, inflater } = recordingInflater();
     expect(started).toHaveLength(1);
     const read = async (bytes: Uint8Array, signal?: AbortSignal) => {
       const pieces: Uint8Array[] = [];
@@ -80,12 +86,7 @@ describe('the inflate on a worker of its own', () => {
   });
 
   test('the body crosses as a copy of its own bytes: the caller keeps it, and a view into a larger buffer sends only itself', async () => {
-    const started: ChannelWorker[] = [];
-    const inflater = createWorkerInflater(() => {
-      const worker = new ChannelWorker(serveInflate);
-      started.push(worker);
-      return worker as unknown as Worker;
-    }, createWebInflater(() => Promise.resolve()));
+    const { started, inflater } = recordingInflater();
     const gz = gzipSync(Buffer.from('<tv>dört</tv>'));
     const larger = new Uint8Array(gz.length + 1000);
     larger.set(gz, 500);
