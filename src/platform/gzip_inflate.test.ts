@@ -1,4 +1,4 @@
-import { constants, gzipSync } from 'node:zlib';
+import { constants, gunzipSync, gzipSync } from 'node:zlib';
 
 import { GzipInflater, InflateDataError } from './gzip_inflate';
 
@@ -89,6 +89,19 @@ describe('GzipInflater', () => {
     // What was handed out before is the start of the true text.
     const out = Buffer.concat(pieces);
     if (keepsTrueStart) expect(mixed.subarray(0, out.length).equals(out)).toBe(true);
+  });
+
+  test.each([
+    ['a stored block', () => gzipSync(noise, { level: 0 })],
+    ['fixed and dynamic blocks', () => gz],
+  ])('cut in its data (%s): everything before the cut is handed out, even within the block it ends in', (_name, whole) => {
+    for (const length of [333, 5000, whole().length >> 1]) {
+      const cut = whole().subarray(0, length);
+      const pieces: Buffer[] = [];
+      expect(() => new GzipInflater(cut, (chunk) => pieces.push(Buffer.from(chunk))).run(Infinity)).toThrow(InflateDataError);
+      // zlib, told to flush what it has, gives every byte the cut body holds.
+      expect(Buffer.concat(pieces).equals(gunzipSync(cut, { finishFlush: constants.Z_SYNC_FLUSH }))).toBe(true);
+    }
   });
 
   test('a body cut inside its trailer gives all its data', () => {

@@ -324,17 +324,19 @@ export class GzipInflater {
     if ((length ^ 0xffff) !== check) throw new InflateDataError('invalid stored block length');
     i += 4;
     const end = i + length;
-    if (end > input.length) throw new InflateDataError('deflate data cut short');
+    // A cut body still hands out the part of the block it holds.
+    const held = end < input.length ? end : input.length;
     const out = this.out;
     const limit = WINDOW + PIECE;
-    while (i < end) {
+    while (i < held) {
       if (this.at >= limit) this.makeRoom();
-      const take = end - i < limit - this.at ? end - i : limit - this.at;
+      const take = held - i < limit - this.at ? held - i : limit - this.at;
       out.set(input.subarray(i, i + take), this.at);
       if (this.text !== null) this.text += latinOf(input, i, i + take);
       this.at += take;
       i += take;
     }
+    if (held < end) throw new InflateDataError('deflate data cut short');
     this.pos = end * 8;
     this.endBlock();
   }
