@@ -2,6 +2,7 @@
  * `npm run bench:zap`: channel switching on the player page in Chromium, against the stand-in
  * server's HLS streams, beside a bare `<video>` element playing the same streams in the same run.
  * - Pick to first new frame (requestVideoFrameCallback) and to the position moving (currentTime),
+ *   with the frame's presentation time beside it (the frame figure moves by whole screen refreshes),
  *   on loopback and through a proxy that holds every stream request 100 ms. A pick of a channel on
  *   another stream should take at most 1.1× the bare element's time; switching back to the previous
  *   channel (its pair is kept warm) should move the position within 100 ms.
@@ -45,6 +46,8 @@ interface LongFrame {
 
 interface Timing {
   frameMs: number;
+  /** To the first new frame's presentation time, before the frame figure's rounding to a refresh. */
+  presentedMs: number;
   moveMs: number;
 }
 
@@ -200,12 +203,14 @@ async function bigGroup(page: Page) {
 
 function printTimings(label: string, times: Timing[]) {
   const frames = times.map((t) => t.frameMs);
+  const presented = times.map((t) => t.presentedMs);
   const moves = times.map((t) => t.moveMs);
   console.log(
     `  ${label.padEnd(34)} frame median ${round(median(frames))} ms (${frames.map(round).join(' ')}), ` +
-      `position median ${round(median(moves))} ms (${moves.map(round).join(' ')})`,
+      `position median ${round(median(moves))} ms (${moves.map(round).join(' ')}); ` +
+      `presented median ${median(presented).toFixed(1)} ms`,
   );
-  return { frame: median(frames), move: median(moves) };
+  return { frame: median(frames), presented: median(presented), move: median(moves) };
 }
 
 async function main() {
@@ -271,7 +276,8 @@ async function main() {
       const back = printTimings('player page, back to previous', warm);
       const element = printTimings('bare <video>, another stream', bareTimes);
       console.log(
-        `  ratio to the bare element: frame ${(app.frame / element.frame).toFixed(2)}×, position ${(app.move / element.move).toFixed(2)}×`,
+        `  ratio to the bare element: frame ${(app.frame / element.frame).toFixed(2)}×, position ${(app.move / element.move).toFixed(2)}×; ` +
+          `picture presented ${(app.presented - element.presented).toFixed(1)} ms after it`,
       );
       goals.push([`${label}: another stream within 1.1× the bare element (first frame)`, app.frame <= element.frame * 1.1]);
       goals.push([`${label}: another stream within 1.1× the bare element (position)`, app.move <= element.move * 1.1]);

@@ -9,7 +9,9 @@
  * - `__zapPick(testId, link)`: taps the element and resolves with the milliseconds from the tap to
  *   the first new frame of a `<video>` playing `link` (requestVideoFrameCallback) and to its
  *   position moving past where it stood at the tap, or past where it went when it jumped back
- *   (started again from its start), by currentTime; or -1 after 15 s;
+ *   (started again from its start), by currentTime; or -1 after 15 s. Also `presentedMs`: to that
+ *   frame's presentation time (the callback's metadata), which the frame figure rounds up to the
+ *   next screen refresh: it shows how near a pick came to landing a refresh earlier;
  * - `__zapBare(link)`: the same for a bare `<video>` element made for `link` (the previous bare
  *   element is emptied first, as one player at a time would).
  */
@@ -42,6 +44,7 @@ new MutationObserver(function () {
 window.__zapWatch = function (link, tapped, startAt) {
   return new Promise(function (resolve) {
     var frameAt = 0;
+    var presentedAt = 0;
     var movedAt = 0;
     var framed = new WeakSet();
     var bases = new Map();
@@ -61,9 +64,12 @@ window.__zapWatch = function (link, tapped, startAt) {
         if (!movedAt && !video.paused && video.currentTime > bases.get(video)) movedAt = performance.now();
         if (!framed.has(video) && video.requestVideoFrameCallback) {
           framed.add(video);
-          var onFrame = function (now) {
+          var onFrame = function (now, metadata) {
             if (now > tapped && !this.paused) {
-              if (!frameAt) frameAt = now;
+              if (!frameAt) {
+                frameAt = now;
+                presentedAt = metadata.presentationTime;
+              }
             } else {
               this.requestVideoFrameCallback(onFrame.bind(this));
             }
@@ -71,9 +77,13 @@ window.__zapWatch = function (link, tapped, startAt) {
           video.requestVideoFrameCallback(onFrame.bind(video));
         }
       }
-      if (frameAt && movedAt) return resolve({ frameMs: frameAt - tapped, moveMs: movedAt - tapped });
+      if (frameAt && movedAt) return resolve({ frameMs: frameAt - tapped, presentedMs: presentedAt - tapped, moveMs: movedAt - tapped });
       if (performance.now() - tapped > 15000) {
-        return resolve({ frameMs: frameAt ? frameAt - tapped : -1, moveMs: movedAt ? movedAt - tapped : -1 });
+        return resolve({
+          frameMs: frameAt ? frameAt - tapped : -1,
+          presentedMs: frameAt ? presentedAt - tapped : -1,
+          moveMs: movedAt ? movedAt - tapped : -1,
+        });
       }
       requestAnimationFrame(tick);
     }
